@@ -1,0 +1,65 @@
+/**
+ * Every seam the browser serves, handed to `main` so start-up can run against fakes.
+ * Each member is a small interface with one browser implementation in this folder.
+ */
+
+/** Text key-value preferences (localStorage in the browser). */
+export interface KeyValueStore {
+  /** Reads every stored value once at start. */
+  load(): Promise<Map<string, string>>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Encrypted credential store; values never lie in the clear. */
+export interface SecureStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** Persists a database file's bytes under its name (IndexedDB in the browser, memory in tests). */
+export interface DatabaseStorage {
+  load(name: string): Promise<Uint8Array | undefined>;
+  save(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface Orientation {
+  lockPortraitUp(): Promise<void>;
+}
+
+export interface SystemBars {
+  /** White status bar, dark icons, light brightness. */
+  setLightStyle(): void;
+}
+
+/** Runs a callback after the next drawn frame. */
+export interface FrameScheduler {
+  afterNextFrame(callback: () => void): void;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+/** Opens links outside the app, only for allowed schemes. */
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<boolean>;
+}
+
+export interface Platform {
+  preferences: KeyValueStore;
+  secureStore: SecureStore;
+  databaseStorage: DatabaseStorage;
+  orientation: Orientation;
+  systemBars: SystemBars;
+  frames: FrameScheduler;
+  clock: Clock;
+  urlLauncher: UrlLauncher;
+  fetch: typeof fetch;
+  /** The server's base URL, ending in "/apis/". */
+  baseUrl: string;
+  /** "android", "ios" or the platform's own name. */
+  osName: string;
+}
