@@ -1,0 +1,139 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type Context, type ReactNode } from "react";
+import type { AppDeps } from "./app_deps";
+import type { ChangeNotifier } from "./change_notifier";
+import type { CustomValueNotifier } from "./custom_value_notifier";
+import type { Platform } from "../platform/platform";
+import type { ApiClient } from "../network/api_client";
+import type { SharedPreferencesController } from "./shared_preferences_controller";
+import type { StaticData } from "./static_data";
+import type { UserData } from "./user_data";
+import type { EventsData } from "./events_data";
+import type { NotesData } from "./notes_data";
+import type { TasksData } from "./tasks_data";
+import type { NotificationsData } from "./notifications_data";
+import type { BlogData } from "./blog_data";
+import type { EContentData } from "./econtent_data";
+import type { MyTeamsData } from "./my_teams_data";
+import type { ReloadData } from "./reload_data";
+import type { NavigationService } from "../services/navigation_service";
+
+// One context per shared object, nested in the app's provider order. Every value is made
+// once at start; the controller hooks subscribe to their controller, the others do not.
+const AppDepsContext = createContext<Partial<AppDeps>>({});
+const ApiClientContext = createContext<ApiClient | undefined>(undefined);
+const PreferencesContext = createContext<SharedPreferencesController | undefined>(undefined);
+const StaticDataContext = createContext<StaticData | undefined>(undefined);
+const UserDataContext = createContext<UserData | undefined>(undefined);
+const EventsDataContext = createContext<EventsData | undefined>(undefined);
+const NotesDataContext = createContext<NotesData | undefined>(undefined);
+const TasksDataContext = createContext<TasksData | undefined>(undefined);
+const NotificationsDataContext = createContext<NotificationsData | undefined>(undefined);
+const BlogDataContext = createContext<BlogData | undefined>(undefined);
+const EContentDataContext = createContext<EContentData | undefined>(undefined);
+const MyTeamsDataContext = createContext<MyTeamsData | undefined>(undefined);
+const ReloadDataContext = createContext<ReloadData | undefined>(undefined);
+
+/** The provider layer, outermost first: `ApiClient` to `ReloadData`. Missing members stay absent (tests). */
+export function AppProviders({ deps, children }: { deps: Partial<AppDeps>; children?: ReactNode }) {
+  return (
+    <AppDepsContext.Provider value={deps}>
+      <ApiClientContext.Provider value={deps.apiClient}>
+        <PreferencesContext.Provider value={deps.preferences}>
+          <StaticDataContext.Provider value={deps.staticData}>
+            <UserDataContext.Provider value={deps.userData}>
+              <EventsDataContext.Provider value={deps.eventsData}>
+                <NotesDataContext.Provider value={deps.notesData}>
+                  <TasksDataContext.Provider value={deps.tasksData}>
+                    <NotificationsDataContext.Provider value={deps.notificationsData}>
+                      <BlogDataContext.Provider value={deps.blogData}>
+                        <EContentDataContext.Provider value={deps.eContentData}>
+                          <MyTeamsDataContext.Provider value={deps.myTeamsData}>
+                            <ReloadDataContext.Provider value={deps.reloadData}>{children}</ReloadDataContext.Provider>
+                          </MyTeamsDataContext.Provider>
+                        </EContentDataContext.Provider>
+                      </BlogDataContext.Provider>
+                    </NotificationsDataContext.Provider>
+                  </TasksDataContext.Provider>
+                </NotesDataContext.Provider>
+              </EventsDataContext.Provider>
+            </UserDataContext.Provider>
+          </StaticDataContext.Provider>
+        </PreferencesContext.Provider>
+      </ApiClientContext.Provider>
+    </AppDepsContext.Provider>
+  );
+}
+
+function required<T>(context: Context<T | undefined>, name: string): T {
+  const value = useContext(context);
+  if (value === undefined) throw new Error(`${name} is not provided above this screen`);
+  return value;
+}
+
+const noSubscription = () => () => {};
+const noVersion = () => 0;
+
+/** Rebuilds the caller whenever `notifier` notifies; returns the notifier. */
+export function useNotifier<T extends ChangeNotifier | undefined>(notifier: T): T {
+  useSyncExternalStore(notifier?.subscribe ?? noSubscription, notifier?.getVersion ?? noVersion, notifier?.getVersion ?? noVersion);
+  return notifier;
+}
+
+function useListened<T extends ChangeNotifier>(context: Context<T | undefined>, name: string): T {
+  return useNotifier(required(context, name));
+}
+
+export function useAppDeps(): Partial<AppDeps> {
+  return useContext(AppDepsContext);
+}
+
+export function usePlatform(): Platform {
+  const platform = useContext(AppDepsContext).platform;
+  if (!platform) throw new Error("Platform is not provided above this screen");
+  return platform;
+}
+
+export function useNavigationService(): NavigationService {
+  const service = useContext(AppDepsContext).navigationService;
+  if (!service) throw new Error("NavigationService is not provided above this screen");
+  return service;
+}
+
+export const useApiClient = (): ApiClient => required(ApiClientContext, "ApiClient");
+export const usePreferences = (): SharedPreferencesController => required(PreferencesContext, "SharedPreferencesController");
+export const useReloadData = (): ReloadData => required(ReloadDataContext, "ReloadData");
+
+export const useStaticData = (): StaticData => useListened(StaticDataContext, "StaticData");
+export const useUserData = (): UserData => useListened(UserDataContext, "UserData");
+export const useEventsData = (): EventsData => useListened(EventsDataContext, "EventsData");
+export const useNotesData = (): NotesData => useListened(NotesDataContext, "NotesData");
+export const useTasksData = (): TasksData => useListened(TasksDataContext, "TasksData");
+export const useNotificationsData = (): NotificationsData => useListened(NotificationsDataContext, "NotificationsData");
+export const useBlogData = (): BlogData => useListened(BlogDataContext, "BlogData");
+export const useEContentData = (): EContentData => useListened(EContentDataContext, "EContentData");
+export const useMyTeamsData = (): MyTeamsData => useListened(MyTeamsDataContext, "MyTeamsData");
+
+/** `StaticData` without subscribing: for reading it inside callbacks. */
+export const useStaticDataUnlistened = (): StaticData => required(StaticDataContext, "StaticData");
+
+/**
+ * The translation look-up. It does not subscribe the caller: a screen that must redraw in a
+ * new language also listens to `StaticData` (`useStaticData`).
+ */
+export function useTranslation(): (key: string) => string {
+  const staticData = useContext(StaticDataContext);
+  return useCallback((key: string) => (staticData ? staticData.getString(key) : key), [staticData]);
+}
+
+/** Calls `listener` after the frame that follows each change of `notifier`, while the caller is mounted. */
+export function useValueListener<T>(notifier: CustomValueNotifier<T> | undefined, listener: (value: T) => void): void {
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => {
+    if (!notifier) return;
+    const registration = notifier.addValueListener((value) => latest.current(value));
+    return () => notifier.removeValueListener(registration);
+  }, [notifier]);
+}

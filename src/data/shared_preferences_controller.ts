@@ -1,0 +1,117 @@
+import { v1 as uuidv1 } from "uuid";
+import type { KeyValueStore } from "../platform/platform";
+import type { AppDeps } from "./app_deps";
+
+/**
+ * The loaded key-value store: a copy of every value in memory, so reads are immediate;
+ * writes change the copy at once and reach the device's storage afterwards.
+ */
+export class PreferenceStore {
+  private constructor(
+    private readonly _store: KeyValueStore,
+    private readonly _values: Map<string, string>,
+  ) {}
+
+  static async load(store: KeyValueStore): Promise<PreferenceStore> {
+    return new PreferenceStore(store, await store.load());
+  }
+
+  getString(key: string): string | undefined {
+    return this._values.get(key);
+  }
+
+  containsKey(key: string): boolean {
+    return this._values.has(key);
+  }
+
+  getKeys(): Set<string> {
+    return new Set(this._values.keys());
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this._values.set(key, value);
+    return this._store.setString(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this._values.delete(key);
+    return this._store.remove(key);
+  }
+}
+
+const USER_ID = "userId";
+const USER_NAME = "userName";
+const REGISTRATION_EMAIL = "registrationEmail";
+const LANGUAGE = "language";
+const NOTE_SUBTYPE = "notesubtype";
+const DEVICE_ID = "deviceId";
+
+/** Typed access to the values the app keeps between runs. */
+export class SharedPreferencesController {
+  constructor(readonly preferences: PreferenceStore) {}
+
+  /** Loads the platform's preference store and wraps it. */
+  static async load(deps: Pick<AppDeps, "platform">): Promise<SharedPreferencesController> {
+    return new SharedPreferencesController(await PreferenceStore.load(deps.platform.preferences));
+  }
+
+  get userId(): string | undefined {
+    return this.preferences.getString(USER_ID);
+  }
+
+  get userName(): string | undefined {
+    return this.preferences.getString(USER_NAME);
+  }
+
+  get lastRegistrationEmail(): string | undefined {
+    return this.preferences.getString(REGISTRATION_EMAIL);
+  }
+
+  get language(): string {
+    return this.preferences.getString(LANGUAGE) ?? "en";
+  }
+
+  get noteSubtypes(): string {
+    return this.preferences.getString(NOTE_SUBTYPE) ?? "";
+  }
+
+  /** Made on first read; the in-memory copy makes every later read in this run agree. */
+  get deviceId(): string {
+    const stored = this.preferences.getString(DEVICE_ID);
+    if (stored !== undefined) return stored;
+    const id = uuidv1();
+    // Not awaited: the value is already readable, and a failed write only costs the next run.
+    this.preferences.setString(DEVICE_ID, id).catch(() => undefined);
+    return id;
+  }
+
+  setUserId(value: string): Promise<void> {
+    return this.preferences.setString(USER_ID, value);
+  }
+
+  async setUserName(firstName: string, lastName: string): Promise<void> {
+    const name = `${firstName} ${lastName}`;
+    if (this.preferences.getString(USER_NAME) === name) return;
+    await this.preferences.setString(USER_NAME, name);
+  }
+
+  setRegistrationEmail(email: string): Promise<void> {
+    return this.preferences.setString(REGISTRATION_EMAIL, email);
+  }
+
+  setLanguage(code: string): Promise<void> {
+    return this.preferences.setString(LANGUAGE, code);
+  }
+
+  setNoteSubtype(value: string): Promise<void> {
+    return this.preferences.setString(NOTE_SUBTYPE, value);
+  }
+
+  clearUID(): Promise<void> {
+    return this.preferences.remove(USER_ID);
+  }
+
+  logout(): Promise<void> {
+    return this.preferences.remove(USER_ID);
+  }
+}

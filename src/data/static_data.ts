@@ -1,0 +1,141 @@
+import { ChangeNotifier } from "./change_notifier";
+import { DataState, Success } from "./state";
+import type { AppDeps } from "./app_deps";
+import type { ApiClient } from "../network/api_client";
+import type { SharedPreferencesController } from "./shared_preferences_controller";
+import type {
+  KeyValueModel,
+  MenuItemModel,
+  MenuResponse,
+  SplashResponse,
+  StaticDataResponse,
+} from "../models";
+
+/**
+ * The splash decision, the static data of the chosen language (with the translation table),
+ * the country list and the server's menu. Made once at start and kept for the run.
+ */
+export class StaticData extends ChangeNotifier {
+  readonly sharedPreferencesController: SharedPreferencesController;
+  readonly apiClient: ApiClient;
+
+  splashState: DataState<SplashResponse> = DataState.idle();
+  staticDataState: DataState<StaticDataResponse> = DataState.idle();
+  menuState: DataState<MenuResponse> = DataState.idle();
+  private _countries: KeyValueModel[] | undefined;
+
+  // Each new static-data or countries request supersedes the older ones still under way,
+  // so an answer in the previous language never overwrites the newer one.
+  private _staticDataRequest = 0;
+  private _countriesRequest = 0;
+
+  constructor(deps: Pick<AppDeps, "apiClient" | "preferences">) {
+    super();
+    this.apiClient = deps.apiClient;
+    this.sharedPreferencesController = deps.preferences;
+  }
+
+  get countries(): KeyValueModel[] {
+    return this._countries ?? [];
+  }
+
+  get menuItems(): MenuItemModel[] {
+    const state = this.menuState;
+    if (!(state instanceof Success)) return [];
+    return state.data.menu?.filter((m): m is MenuItemModel => m !== undefined) ?? [];
+  }
+
+  /** Fetches the splash answer and, when it succeeds, the static data and the countries. */
+  async makeInitialCalls(): Promise<void> {
+    await this.apiClient.callSplash({
+      deviceId: this.sharedPreferencesController.deviceId,
+      setDataStateCallback: (state) => {
+        this.splashState = state;
+        this.notifyListeners();
+      },
+    });
+    if (this.splashState instanceof Success) await this.getStaticData();
+  }
+
+  /**
+   * Fetches the static data of the stored language, then the countries.
+   * Resolves to false, having asked nothing, while there is no successful splash answer.
+   */
+  async getStaticData(): Promise<boolean> {
+    const splash = this.splashState;
+    if (!(splash instanceof Success)) return false;
+    const request = ++this._staticDataRequest;
+    await this.apiClient.callStaticData({
+      deviceId: this.sharedPreferencesController.deviceId,
+      lastModificationDateTime: splash.data.static_data,
+      language: this.sharedPreferencesController.language,
+      setDataStateCallback: (state) => {
+        if (request !== this._staticDataRequest) return;
+        this.staticDataState = state;
+        this.sharedPreferencesController.setNoteSubtype(noteSubtypeOf(state)).catch(() => undefined);
+        this.notifyListeners();
+      },
+    });
+    if (request !== this._staticDataRequest) return true;
+    await this.getCountries();
+    return true;
+  }
+
+  /** Fetches the country list of the stored language; screens read `countries` when they build. */
+  async getCountries(): Promise<void> {
+    const request = ++this._countriesRequest;
+    await this.apiClient.callGetCountries({
+      deviceID: this.sharedPreferencesController.deviceId,
+      language: this.sharedPreferencesController.language,
+      setDataStateCallback: (state) => {
+        if (request !== this._countriesRequest || !(state instanceof Success)) return;
+        const countries = state.data.countries;
+        if (countries) this._countries = countries.filter((c): c is KeyValueModel => c !== undefined);
+      },
+    });
+  }
+
+  /** Fetches the server's menu (answered from the response cache after the first time in a run). */
+  async getMenuItems(): Promise<void> {
+    await this.apiClient.callMenu({
+      deviceId: this.sharedPreferencesController.deviceId,
+      userId: this.sharedPreferencesController.userId,
+      setDataStateCallback: (state) => {
+        this.menuState = state;
+        this.notifyListeners();
+      },
+    });
+  }
+
+  async clearLocalData(): Promise<void> {
+    await this.sharedPreferencesController.clearUID();
+  }
+
+  /** The text of a translation key; the key itself while there is no text for it. */
+  getString(key: string): string {
+    const state = this.staticDataState;
+    if (!(state instanceof Success)) return key;
+    const table = state.data.language_file;
+    if (!table) return key;
+    const entry = table.find((e) => e?.label === key);
+    return entry?.value ?? key;
+  }
+
+  translation(key: string): string {
+    return this.getString(key);
+  }
+
+  /** Bound look-up for `UncaughtException.getTranslation` and other plain callers. */
+  readonly translate = (key: string): string => this.getString(key);
+}
+
+/** The screens' look-up; it does not subscribe anyone to changes of `staticData`. */
+export function translation(staticData: StaticData, key: string): string {
+  return staticData.getString(key);
+}
+
+function noteSubtypeOf(state: DataState<StaticDataResponse>): string {
+  if (!(state instanceof Success)) return "";
+  const table = state.data.language_file;
+  return table?.find((e) => e?.label === "note_subtype")?.value ?? "";
+}
