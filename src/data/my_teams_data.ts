@@ -1,18 +1,86 @@
 import { ChangeNotifier } from "./change_notifier";
 import type { AppDeps } from "./app_deps";
-import type { Translate } from "./state";
-import type { TeamGidNameModel, TeamMemberModel } from "../models";
+import { CustomValueNotifier } from "./custom_value_notifier";
+import { Success, UncaughtException, type DataState, type Translate } from "./state";
+import type { ApiClient } from "../network/api_client";
+import type { SharedPreferencesController } from "./shared_preferences_controller";
+import type { TeamsResponse, TeamMembersResponse } from "../models";
 
+export type TeamList = TeamsResponse["teams"];
+export type TeamMemberList = TeamMembersResponse["team_members"];
+
+/** The user's teams, and the members of the team last asked for. */
 export class MyTeamsData extends ChangeNotifier {
-  teams: TeamGidNameModel[] = [];
-  teamMembers: TeamMemberModel[] = [];
-  constructor(protected readonly deps: Pick<AppDeps, "apiClient" | "preferences" | "platform" | "userData">) {
+  readonly sharedPreferencesController: SharedPreferencesController;
+  readonly apiClient: ApiClient;
+  // No value until the first request reports, unlike the flags of the signed-in user.
+  readonly teamsLoaded = new CustomValueNotifier<boolean | undefined>(undefined);
+  readonly teamsMessage = new CustomValueNotifier<string | undefined>(undefined);
+  readonly membersLoaded = new CustomValueNotifier<boolean | undefined>(undefined);
+  readonly membersMessage = new CustomValueNotifier<string | undefined>(undefined);
+  teams: TeamList = [];
+  teamMembers: TeamMemberList = [];
+
+  // Bumped at logout: answers to requests of the previous user are dropped.
+  private _epoch = 0;
+
+  constructor(deps: Pick<AppDeps, "apiClient" | "preferences" | "userData">) {
     super();
+    this.apiClient = deps.apiClient;
+    this.sharedPreferencesController = deps.preferences;
+    deps.userData.addLogoutListener(() => this.reset());
   }
-  async getMyTeams(_context: Translate): Promise<void> {}
-  async getTeamMembers(_o: { teamID: string | undefined; ctx: Translate }): Promise<void> {}
+
+  /** `context` translates a failure. */
+  async getMyTeams(context: Translate): Promise<void> {
+    const epoch = this._epoch;
+    await this.apiClient.callGetMyTeams({
+      userID: this.sharedPreferencesController.userId,
+      deviceID: this.sharedPreferencesController.deviceId,
+      setDataStateCallback: (state) => {
+        if (epoch !== this._epoch) return;
+        this.teamsLoaded.value = state instanceof Success;
+        if (state instanceof Success) this.teams = state.data.teams;
+        this.teamsMessage.value = failureText(state, context);
+      },
+    });
+    if (epoch === this._epoch) this.notifyListeners();
+  }
+
+  async getTeamMembers(o: { teamID: string | undefined; ctx: Translate }): Promise<void> {
+    const epoch = this._epoch;
+    await this.apiClient.callGetTeamMembers({
+      userID: this.sharedPreferencesController.userId,
+      deviceID: this.sharedPreferencesController.deviceId,
+      teamID: o.teamID,
+      setDataStateCallback: (state) => {
+        if (epoch !== this._epoch) return;
+        this.membersLoaded.value = state instanceof Success;
+        if (state instanceof Success) this.teamMembers = state.data.team_members;
+        this.membersMessage.value = failureText(state, o.ctx);
+      },
+    });
+    if (epoch === this._epoch) this.notifyListeners();
+  }
+
+  /** Empties the members list without telling anyone. */
   clear(): void {
-    this.teamMembers.length = 0;
+    this.teamMembers = [];
   }
-  reset(): void {}
+
+  /** Back to the starting values, so the next user never sees this user's teams. */
+  reset(): void {
+    this._epoch++;
+    this.teams = [];
+    this.teamMembers = [];
+    this.teamsLoaded.value = undefined;
+    this.teamsMessage.value = undefined;
+    this.membersLoaded.value = undefined;
+    this.membersMessage.value = undefined;
+    this.notifyListeners();
+  }
+}
+
+function failureText(state: DataState<unknown>, translate: Translate): string | undefined {
+  return state instanceof UncaughtException ? state.getTranslation(translate) : undefined;
 }
