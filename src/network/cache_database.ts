@@ -1,0 +1,166 @@
+import { and, eq } from "drizzle-orm";
+import { integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
+import type { Platform } from "../platform/platform";
+import { type JsonObject } from "./json_reader";
+import { SqliteDatabase } from "./sqlite";
+
+export const cacheObjectTable = sqliteTable("cache_object_table", {
+  id: integer("id").primaryKey({ autoIncrement: true }).notNull(),
+  url: text("url").notNull(),
+  arguments: text("arguments").notNull(),
+  jsonString: text("json_string").notNull(),
+  cacheType: integer("cache_type").notNull(),
+});
+
+type CacheObjectRow = typeof cacheObjectTable.$inferSelect;
+
+const CREATE_TABLE =
+  'CREATE TABLE IF NOT EXISTS "cache_object_table" (' +
+  '"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
+  '"url" VARCHAR NOT NULL, ' +
+  '"arguments" VARCHAR NOT NULL, ' +
+  '"json_string" VARCHAR NOT NULL, ' +
+  '"cache_type" INTEGER NOT NULL)';
+
+/** A new row lacks a required column. */
+export class CacheObjectIntegrityException extends Error {
+  constructor(column: string) {
+    super(`Invalid cache row: "${column}" is required`);
+    this.name = "CacheObjectIntegrityException";
+  }
+}
+
+/** One stored answer: the request's URL and argument text, the whole answer text and its cache type. */
+export class CacheObject {
+  readonly id: number | undefined;
+  readonly url: string;
+  readonly arguments: string;
+  readonly jsonString: string;
+  readonly cacheType: number;
+
+  constructor(fields: { id?: number; url: string; arguments: string; jsonString: string; cacheType: number }) {
+    this.id = fields.id;
+    this.url = fields.url;
+    this.arguments = fields.arguments;
+    this.jsonString = fields.jsonString;
+    this.cacheType = fields.cacheType;
+  }
+
+  static fromRow(row: CacheObjectRow): CacheObject {
+    return new CacheObject(row);
+  }
+
+  /** The columns of a new row; refuses a row without url, arguments, JSON text or cache type. */
+  toInsertRow(): typeof cacheObjectTable.$inferInsert {
+    const required: Array<[string, unknown]> = [
+      ["url", this.url],
+      ["arguments", this.arguments],
+      ["json_string", this.jsonString],
+      ["cache_type", this.cacheType],
+    ];
+    for (const [column, value] of required) {
+      if (value === undefined || value === null) throw new CacheObjectIntegrityException(column);
+    }
+    if (!Number.isInteger(this.cacheType)) throw new CacheObjectIntegrityException("cache_type");
+    return { url: this.url, arguments: this.arguments, jsonString: this.jsonString, cacheType: this.cacheType };
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, number | string | null>([
+      ["id", this.id ?? null],
+      ["url", this.url],
+      ["arguments", this.arguments],
+      ["jsonString", this.jsonString],
+      ["cacheType", this.cacheType],
+    ]);
+  }
+
+  equals(other: CacheObject): boolean {
+    return (
+      this.id === other.id &&
+      this.url === other.url &&
+      this.arguments === other.arguments &&
+      this.jsonString === other.jsonString &&
+      this.cacheType === other.cacheType
+    );
+  }
+
+  toString(): string {
+    return (
+      `CacheObject(id: ${this.id ?? "null"}, url: ${this.url}, arguments: ${this.arguments}, ` +
+      `jsonString: ${this.jsonString}, cacheType: ${this.cacheType})`
+    );
+  }
+}
+
+/**
+ * The response cache "cache_database.sqlite". Opened on first use (which loads the SQLite
+ * engine), so making it costs nothing at start.
+ */
+export class CacheDatabase {
+  static readonly fileName = "cache_database.sqlite";
+
+  private _database: Promise<SqliteDatabase> | undefined;
+
+  constructor(private readonly _deps: { platform: Pick<Platform, "databaseStorage"> }) {}
+
+  /** Opens the file and creates its table when missing; later calls share the first open. */
+  open(): Promise<SqliteDatabase> {
+    if (this._database === undefined) {
+      const opening = SqliteDatabase.open({
+        name: CacheDatabase.fileName,
+        storage: this._deps.platform.databaseStorage,
+        createStatements: [CREATE_TABLE],
+      });
+      this._database = opening.catch((e: unknown) => {
+        this._database = undefined;
+        throw e;
+      });
+    }
+    return this._database;
+  }
+
+  /** The row with exactly this URL and argument text, or undefined. */
+  async get(url: string, args: string): Promise<CacheObject | undefined> {
+    const database = await this.open();
+    const t = cacheObjectTable;
+    const row = database.read((db) =>
+      db
+        .select()
+        .from(t)
+        .where(and(eq(t.url, url), eq(t.arguments, args)))
+        .limit(1)
+        .get(),
+    );
+    return row === undefined ? undefined : CacheObject.fromRow(row);
+  }
+
+  /**
+   * Stores an answer, first removing what it replaces: a page answer (type 2) replaces every
+   * row of its URL, any other type the row of the same URL and argument text.
+   */
+  async insert(entry: CacheObject): Promise<void> {
+    const values = entry.toInsertRow();
+    const database = await this.open();
+    const t = cacheObjectTable;
+    await database.write((db) => {
+      const replaced = entry.cacheType === 2 ? eq(t.url, entry.url) : and(eq(t.url, entry.url), eq(t.arguments, entry.arguments));
+      db.delete(t).where(replaced).run();
+      db.insert(t).values(values).run();
+    });
+  }
+
+  /** Deletes every row of one cache type. */
+  async deleteType(type: number): Promise<void> {
+    const database = await this.open();
+    const t = cacheObjectTable;
+    await database.write((db) => db.delete(t).where(eq(t.cacheType, type)).run());
+  }
+
+  /** Every row, in id order; for tests and diagnostics. */
+  async all(): Promise<CacheObject[]> {
+    const database = await this.open();
+    const rows = database.read((db) => db.select().from(cacheObjectTable).orderBy(cacheObjectTable.id).all());
+    return rows.map(CacheObject.fromRow);
+  }
+}

@@ -1,0 +1,79 @@
+import type { Database, SqlJsStatic } from "sql.js";
+import { drizzle, type SQLJsDatabase } from "drizzle-orm/sql-js";
+import type { DatabaseStorage } from "../platform/platform";
+
+let sqlJs: Promise<SqlJsStatic> | undefined;
+
+function isNode(): boolean {
+  return typeof process !== "undefined" && typeof process.versions?.node === "string";
+}
+
+/** The SQLite engine, loaded once on first use. */
+export function loadSqlJs(): Promise<SqlJsStatic> {
+  if (sqlJs === undefined) {
+    const loading = isNode()
+      ? // Under node the engine finds its WASM file beside itself in node_modules.
+        import("sql.js").then((m) => m.default())
+      : import("./sqlite_wasm_browser").then((m) => m.initBrowserSqlJs());
+    // A failed load may be retried by the next open.
+    sqlJs = loading.catch((e: unknown) => {
+      sqlJs = undefined;
+      throw e;
+    });
+  }
+  return sqlJs;
+}
+
+export interface OpenSqliteOptions {
+  /** File name under which the bytes are stored, for example "cache_database.sqlite". */
+  name: string;
+  storage: DatabaseStorage;
+  /** "CREATE TABLE IF NOT EXISTS ..." statements, run on every open. */
+  createStatements: readonly string[];
+}
+
+/**
+ * One SQLite database held in memory and saved whole to its storage after each write.
+ * Saves run one after another, so the stored bytes are always those of the latest write.
+ */
+export class SqliteDatabase {
+  private _saving: Promise<void> = Promise.resolve();
+
+  private constructor(
+    readonly name: string,
+    readonly sqlite: Database,
+    readonly db: SQLJsDatabase,
+    private readonly _storage: DatabaseStorage,
+  ) {}
+
+  static async open(options: OpenSqliteOptions): Promise<SqliteDatabase> {
+    const SQL = await loadSqlJs();
+    const bytes = await options.storage.load(options.name);
+    const sqlite = bytes === undefined ? new SQL.Database() : new SQL.Database(bytes);
+    const database = new SqliteDatabase(options.name, sqlite, drizzle(sqlite), options.storage);
+    for (const statement of options.createStatements) sqlite.run(statement);
+    if (bytes === undefined) await database._save();
+    return database;
+  }
+
+  /** Reads without saving. */
+  read<T>(query: (db: SQLJsDatabase) => T): T {
+    return query(this.db);
+  }
+
+  /** Runs the writes (synchronously, as one step) and resolves once the bytes are saved. */
+  async write<T>(change: (db: SQLJsDatabase) => T): Promise<T> {
+    const result = change(this.db);
+    await this._save();
+    return result;
+  }
+
+  private _save(): Promise<void> {
+    // Taken now, in write order; stored after every earlier save has finished.
+    const bytes = this.sqlite.export();
+    const next = this._saving.then(() => this._storage.save(this.name, bytes));
+    // A failed save fails its own write only, not the ones after it.
+    this._saving = next.catch(() => undefined);
+    return next;
+  }
+}
