@@ -1,0 +1,136 @@
+import { fileRegistry } from "../platform/file_registry";
+import { CacheObject, type CacheDatabase } from "./cache_database";
+import { type JsonObject, parseJson, readString, stringifyJson } from "./json_reader";
+import { RequestException, TranslatableException } from "./translatable_exception";
+
+/** One file part of a multipart request. */
+export interface MultipartFile {
+  /** Part name, for example "file1" or "image0". */
+  field: string;
+  /** The file's key in the file registry. */
+  path: string;
+  contentType: string;
+  fileName: string;
+  /** The file's bytes when the caller already holds them; else read from the registry by `path`. */
+  blob?: Blob;
+}
+
+export interface BaseApiClientOptions {
+  cacheDatabase: Pick<CacheDatabase, "get" | "insert">;
+  fetch: typeof fetch;
+  /** Absolute URL ending in "/apis/"; endpoint file names are appended to it. */
+  baseUrl: string;
+}
+
+/** An upload names a path that no picked file or scan was registered under. */
+export class UnknownFileException extends Error {
+  constructor(readonly path: string) {
+    super(`No such file: ${path}`);
+    this.name = "UnknownFileException";
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/**
+ * The one road to the server: a POST per call, the response cache in front of
+ * form-encoded requests, and the checks every answer goes through.
+ */
+export class BaseApiClient {
+  protected readonly cacheDatabase: Pick<CacheDatabase, "get" | "insert">;
+  protected readonly httpClient: typeof fetch;
+  protected readonly baseUrl: string;
+
+  constructor(options: BaseApiClientOptions) {
+    this.cacheDatabase = options.cacheDatabase;
+    this.httpClient = options.fetch;
+    this.baseUrl = options.baseUrl;
+  }
+
+  /**
+   * A form-encoded POST, answered from the response cache when the same URL and argument
+   * text were stored. `cacheType` (1 "menu.php", 2 "page.php") stores a fresh answer.
+   */
+  async post(urlPath: string, args: ReadonlyMap<string, string>, cacheType?: number): Promise<JsonObject> {
+    const url = this.baseUrl + urlPath;
+    const argumentText = stringifyJson(args);
+
+    const cached = await this.cacheDatabase.get(url, argumentText);
+    // A stored answer was accepted when it was stored; it is served as it is.
+    if (cached !== undefined) return this._getResponseBody(cached.jsonString);
+
+    const body = new URLSearchParams();
+    for (const [key, value] of args) body.append(key, value);
+    const text = await this._send(url, body);
+    const response = this._checkedResponse(text);
+
+    if (cacheType !== undefined) {
+      const entry = new CacheObject({ url, arguments: argumentText, jsonString: text, cacheType });
+      // Not awaited: the answer goes back now. A failed store only loses the cached copy.
+      Promise.resolve()
+        .then(() => this.cacheDatabase.insert(entry))
+        .catch(() => undefined);
+    }
+    return response;
+  }
+
+  /** A multipart POST: the arguments as text fields in order, then the file parts. Never cached. */
+  async multipartPost(
+    urlPath: string,
+    args: ReadonlyMap<string, string>,
+    files: readonly MultipartFile[],
+  ): Promise<JsonObject> {
+    const url = this.baseUrl + urlPath;
+    const form = new FormData();
+    for (const [key, value] of args) form.append(key, value);
+    for (const file of files) {
+      const blob = file.blob ?? fileRegistry.read(file.path);
+      if (blob === undefined) throw new UnknownFileException(file.path);
+      // Re-wrapped so the part carries the content type the server expects.
+      form.append(file.field, new Blob([blob], { type: file.contentType }), file.fileName);
+    }
+    const text = await this._send(url, form);
+    return this._checkedResponse(text);
+  }
+
+  /** Sends and reads the whole body as strict UTF-8; only status 200 passes. */
+  private async _send(url: string, body: URLSearchParams | FormData): Promise<string> {
+    const send = this.httpClient;
+    // No redirect is followed, so a body with a password never goes anywhere else;
+    // no cookies or other credentials are sent with it.
+    const answer = await send(url, { method: "POST", body, redirect: "manual", credentials: "omit" });
+    const bytes = await answer.arrayBuffer();
+    // Malformed bytes are an error, not replaced; a byte-order mark is kept as a character.
+    const text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
+    if (answer.status !== 200) throw new RequestException(text);
+    return text;
+  }
+
+  private _checkedResponse(text: string): JsonObject {
+    const response = this._getResponseBody(text);
+    const success = readString(response, "success");
+    const message = readString(response, "message");
+    if (success === "0") throw new TranslatableException(message);
+    return response;
+  }
+
+  /** The "response" object of an answer text. */
+  protected _getResponseBody(body: string): JsonObject {
+    let response;
+    try {
+      const answer = parseJson(body);
+      if (!(answer instanceof Map)) throw new TypeError("The answer is not a JSON object");
+      response = answer.get("response");
+      if (!(response instanceof Map)) {
+        throw new TypeError(
+          response === undefined ? 'The answer has no "response" member' : 'The "response" member is not an object',
+        );
+      }
+    } catch (e) {
+      throw new RequestException(`${errorText(e)}\n${body}`);
+    }
+    return response;
+  }
+}
