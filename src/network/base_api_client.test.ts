@@ -41,7 +41,7 @@ function readMultipart(req: IncomingMessage, into: Received): Promise<void> {
       stream.on("end", () =>
         into.files.push({
           name,
-          fileName: info.filename,
+          fileName: info.filename ?? "",
           mimeType: info.mimeType,
           content: Buffer.concat(chunks).toString("utf8"),
         }),
