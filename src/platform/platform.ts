@@ -1,3 +1,6 @@
+import type { LocalNotifications } from "./local_notifications";
+import type { PushMessaging } from "./push_messaging";
+
 /**
  * Every seam the browser serves, handed to `main` so start-up can run against fakes.
  * Each member is a small interface with one browser implementation in this folder.
@@ -62,4 +65,7 @@ export interface Platform {
   baseUrl: string;
   /** "android", "ios" or the platform's own name. */
   osName: string;
+  /** Absent: the browser implementations are used. */
+  localNotifications?: LocalNotifications;
+  pushMessaging?: PushMessaging;
 }

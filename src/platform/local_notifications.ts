@@ -1,0 +1,74 @@
+/** The app's one notification channel. */
+export const notificationChannel = {
+  id: "orvchid",
+  name: "ORV_NOTIFICATION_CHANNEL",
+  description: "Local Notification Channel for ORV",
+} as const;
+
+/** Messages the service worker posts to the app's windows. */
+export const workerMessages = {
+  notificationTap: "orvanta-notification-tap",
+  pushForeground: "orvanta-push-foreground",
+  pushOpened: "orvanta-push-opened",
+} as const;
+
+export const serviceWorkerUrl = "./sw.js";
+
+export interface LocalNotifications {
+  /** `onSelect` receives the payload of each tapped notification. */
+  initialize(onSelect: (payload: string | undefined) => void): Promise<void>;
+  /** Shows a notification; one with the same id replaces the one shown before. Nothing when not permitted. */
+  show(id: number, title: string | undefined, body: string | undefined, payload: string): Promise<void>;
+}
+
+let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
+
+/** Registers the app's service worker once; absent where the browser has none. */
+export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!registration) {
+    const container = typeof navigator !== "undefined" ? navigator.serviceWorker : undefined;
+    registration = container
+      ? container.register(serviceWorkerUrl).then(
+          () => container.ready,
+          () => undefined,
+        )
+      : Promise.resolve(undefined);
+  }
+  return registration;
+}
+
+/** Tag of a notification id: the browser replaces a shown notification that has the same tag. */
+export function notificationTag(id: number): string {
+  return `${notificationChannel.id}-${id}`;
+}
+
+/** Local notifications shown by the service worker, which posts taps back to this window. */
+export function createBrowserLocalNotifications(): LocalNotifications {
+  return {
+    async initialize(onSelect) {
+      const container = typeof navigator !== "undefined" ? navigator.serviceWorker : undefined;
+      if (!container) return;
+      container.addEventListener("message", (event: MessageEvent) => {
+        const message: unknown = event.data;
+        if (typeof message !== "object" || message === null) return;
+        const { type, payload } = message as { type?: unknown; payload?: unknown };
+        if (type !== workerMessages.notificationTap) return;
+        onSelect(typeof payload === "string" ? payload : undefined);
+      });
+      await serviceWorkerRegistration();
+    },
+    async show(id, title, body, payload) {
+      if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
+      const reg = await serviceWorkerRegistration();
+      if (!reg) return;
+      await reg.showNotification(title ?? "", {
+        body: body ?? "",
+        tag: notificationTag(id),
+        data: { payload },
+        icon: "icons/icon-192.png",
+        badge: "icons/badge-96.png",
+        silent: false,
+      } as NotificationOptions);
+    },
+  };
+}
