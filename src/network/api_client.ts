@@ -27,9 +27,11 @@ import {
   type SaveResponse,
 } from "../models";
 import type { DateTime } from "../utils/date_time";
+import type { JsonValue } from "./json_reader";
 import type { Clock } from "../platform/platform";
 import { fileRegistry } from "../platform/file_registry";
-import { BaseApiClient, type MultipartFile } from "./base_api_client";
+import { BaseApiClient, UnknownFileException, type BaseApiClientOptions, type MultipartFile } from "./base_api_client";
+import { timeZoneHours } from "./time_zone";
 
 /** Receives every state an operation reports. */
 export type SetDataStateCallback<T> = (state: DataState<T>) => void;
@@ -37,10 +39,7 @@ export type SetDataStateCallback<T> = (state: DataState<T>) => void;
 /** A text the caller must give; an absent one fails the operation, which reports it. */
 type Text = string | undefined;
 
-export interface ApiClientOptions {
-  cacheDatabase: ConstructorParameters<typeof BaseApiClient>[0]["cacheDatabase"];
-  fetch: typeof fetch;
-  baseUrl: string;
+export interface ApiClientOptions extends BaseApiClientOptions {
   /** "android", "ios" or the platform's own name; taken from the browser when not given. */
   osName?: string;
   /** Source of the current local time, whose UTC offset goes out as "time_zone". */
@@ -58,17 +57,6 @@ export class MissingArgumentException extends Error {
   }
 }
 
-/** Raised when a file part names a path that no picked file or scan is registered under. */
-export class FileSystemException extends Error {
-  constructor(readonly path: string) {
-    super(`Cannot retrieve length of file, path = '${path}'`);
-    this.name = "FileSystemException";
-  }
-  override toString(): string {
-    return `FileSystemException: ${this.message}`;
-  }
-}
-
 /** The operating system as the server expects it: "android", "ios", else the platform's own name. */
 export function browserOperatingSystem(): string {
   const nav = (globalThis as { navigator?: Navigator }).navigator;
@@ -82,15 +70,6 @@ export function browserOperatingSystem(): string {
   if (name.startsWith("mac")) return "macos";
   if (name.includes("linux")) return "linux";
   return name || "unknown";
-}
-
-/**
- * The device's UTC offset in whole hours, truncated toward zero (+5:45 gives 5, -3:30 gives -3).
- * `getTimezoneOffset` counts minutes the other way round.
- */
-export function timeZoneHours(now: Date): string {
-  const hours = Math.trunc(-now.getTimezoneOffset() / 60);
-  return String(hours === 0 ? 0 : hours);
 }
 
 /** Joins with "," and no blank; empty items before the first non-empty one leave no comma. */
@@ -160,7 +139,7 @@ export class ApiClient extends BaseApiClient {
   private async _postAs<T>(
     urlPath: string,
     args: Args,
-    read: (json: Parameters<typeof ApiBaseResponse.fromJson>[0]) => T,
+    read: (json: JsonValue) => T,
     cacheType?: number,
   ): Promise<T> {
     const response = await this.post(urlPath, args.map, cacheType);
@@ -170,7 +149,7 @@ export class ApiClient extends BaseApiClient {
   private async _buildMultipartFile(key: string, path: string, contentType: string): Promise<MultipartFile> {
     if (typeof path !== "string") throw new MissingArgumentException(key);
     const blob = fileRegistry.read(path);
-    if (blob === undefined) throw new FileSystemException(path);
+    if (blob === undefined) throw new UnknownFileException(path);
     return { field: key, path, contentType, fileName: fileNameOf(path), blob };
   }
 
