@@ -29,9 +29,17 @@ describe("ApiBaseResponse", () => {
 
 describe("SplashResponse", () => {
   it.each([
-    ["a date, a blank and a time, as local time", '"2021-03-02 14:05:09"', DateTime.local(2021, 3, 2, 14, 5, 9)],
+    [
+      "a date, a blank and a time, as local time",
+      '"2021-03-02 14:05:09"',
+      DateTime.local(2021, 3, 2, 14, 5, 9),
+    ],
     ["the same with T and Z, as UTC", '"2021-03-02T14:05:09Z"', DateTime.utc(2021, 3, 2, 14, 5, 9)],
-    ["a zone offset, converted to UTC", '"2021-03-02T14:05:09+02:00"', DateTime.utc(2021, 3, 2, 12, 5, 9)],
+    [
+      "a zone offset, converted to UTC",
+      '"2021-03-02T14:05:09+02:00"',
+      DateTime.utc(2021, 3, 2, 12, 5, 9),
+    ],
     ["null", "null", undefined],
   ])("reads static_data given %s", (_name, value, expected) => {
     const r = SplashResponse.fromJson(read(`{"static_data":${value},"popup":"1"}`));
@@ -41,7 +49,9 @@ describe("SplashResponse", () => {
   });
 
   it("reads without static_data", () => {
-    expect(SplashResponse.fromJson(read('{"clean_local_login_state":"1"}')).static_data).toBeUndefined();
+    expect(
+      SplashResponse.fromJson(read('{"clean_local_login_state":"1"}')).static_data,
+    ).toBeUndefined();
   });
 
   it("writes its date-time as ISO 8601 text", () => {
@@ -55,7 +65,9 @@ describe("SplashResponse", () => {
 describe("StaticDataResponse", () => {
   it("reads the translations and the page references by key in text order", () => {
     const r = StaticDataResponse.fromJson(
-      read('{"language_file":[{"label":"ok","value":"OK"}],"page_data":{"terms":{"id":"4","title":"T"},"2":{"id":"9"},"privacy":null}}'),
+      read(
+        '{"language_file":[{"label":"ok","value":"OK"}],"page_data":{"terms":{"id":"4","title":"T"},"2":{"id":"9"},"privacy":null}}',
+      ),
     );
     expect(r.language_file!.map((s) => [s.label, s.value])).toEqual([["ok", "OK"]]);
     expect([...r.page_data!.keys()]).toEqual(["terms", "2"]);
@@ -74,7 +86,9 @@ describe("account and configuration answers", () => {
   });
 
   it("reads a menu entry whose date is null with no date", () => {
-    const r = MenuResponse.fromJson(read('{"menu":[{"label":"Terms","type":"page","pid":"3","date":null}]}'));
+    const r = MenuResponse.fromJson(
+      read('{"menu":[{"label":"Terms","type":"page","pid":"3","date":null}]}'),
+    );
     expect(r.menu![0]!.date).toBeUndefined();
     expect(r.menu![0]!.pid).toBe("3");
   });
@@ -88,13 +102,17 @@ describe("account and configuration answers", () => {
     const text =
       '{"id":"1","email":"e","fname":"f","lname":"l","image":"i","status":"s","device":"d","utoken":"u",' +
       '"discover":"1","splash":"sp","extraEmail":"x","country":"HU"}';
-    const r = LoginResponse.fromJson(read(`{"success":"1","message":"m","user":${text},"ucats":[],"defaultTagID":null}`));
+    const r = LoginResponse.fromJson(
+      read(`{"success":"1","message":"m","user":${text},"ucats":[],"defaultTagID":null}`),
+    );
     expect(stringifyJson(r.user!.toJson())).toBe(text);
     expect(r.ucats).toEqual([]);
   });
 
   it("reads the tag list with its default", () => {
-    const r = TagsResponse.fromJson(read('{"categories":[{"id":"1","gid":"0","name":"n","orderby":"3"}],"defaultTagID":"1"}'));
+    const r = TagsResponse.fromJson(
+      read('{"categories":[{"id":"1","gid":"0","name":"n","orderby":"3"}],"defaultTagID":"1"}'),
+    );
     expect(stringifyJson(r.toJson())).toBe(
       '{"success":null,"message":null,"categories":[{"id":"1","gid":"0","name":"n","orderby":"3"}],"defaultTagID":"1"}',
     );
@@ -102,13 +120,19 @@ describe("account and configuration answers", () => {
 
   it.each([
     ["missing", "{}", []],
-    ["in order, a null element kept as no value", '{"discover":["a.png",null,"b.png"]}', ["a.png", undefined, "b.png"]],
+    [
+      "in order, a null element kept as no value",
+      '{"discover":["a.png",null,"b.png"]}',
+      ["a.png", undefined, "b.png"],
+    ],
   ])("reads the tutorial pictures %s", (_name, text, expected) => {
     expect(TutorialResponse.fromJson(read(text)).discover).toEqual(expected);
   });
 
   it("reads a page answer with and without the page", () => {
-    expect(PageResponse.fromJson(read('{"page":{"title":"T","content":"<p>x</p>"}}')).page!.content).toBe("<p>x</p>");
+    expect(
+      PageResponse.fromJson(read('{"page":{"title":"T","content":"<p>x</p>"}}')).page!.content,
+    ).toBe("<p>x</p>");
     expect(PageResponse.fromJson(read("{}")).page).toBeUndefined();
   });
 });
@@ -150,7 +174,9 @@ describe("TagModel", () => {
 describe("SettingsModel", () => {
   it("writes the setting sent back to the server, keys in the server's order", () => {
     const s = SettingsModel.fromJson(
-      read('{"option_selected":"en","name":"lang","options":[{"value":"English","label":"en"}],"type":"select","value":"en","label":"lang"}'),
+      read(
+        '{"option_selected":"en","name":"lang","options":[{"value":"English","label":"en"}],"type":"select","value":"en","label":"lang"}',
+      ),
     );
     expect(stringifyJson(s.toJson())).toBe(
       '{"label":"lang","value":"en","type":"select","options":[{"label":"en","value":"English"}],"name":"lang","option_selected":"en"}',
@@ -164,17 +190,25 @@ describe("SettingsModel", () => {
   });
 
   it("reads a settings list, a setting without options having none", () => {
-    const r = SettingsResponse.fromJson(read('{"settings":[{"label":"default_event_lenght","value":"30"}]}'));
+    const r = SettingsResponse.fromJson(
+      read('{"settings":[{"label":"default_event_lenght","value":"30"}]}'),
+    );
     expect(r.settings![0]!.options).toBeUndefined();
   });
 
   it.each([
     [
-      new SettingsModel({ label: "lang", options: [new KeyValueModel("en", "English"), new KeyValueModel(undefined, "x")] }),
+      new SettingsModel({
+        label: "lang",
+        options: [new KeyValueModel("en", "English"), new KeyValueModel(undefined, "x")],
+      }),
       "SettingsModel{label: lang, value: null, type: null, options: [KeyValueModel{key: en, value: English}, " +
         "KeyValueModel{key: null, value: x}], key: null, selectedOptionKey: null}",
     ],
-    [new SettingsModel(), "SettingsModel{label: null, value: null, type: null, options: null, key: null, selectedOptionKey: null}"],
+    [
+      new SettingsModel(),
+      "SettingsModel{label: null, value: null, type: null, options: null, key: null, selectedOptionKey: null}",
+    ],
   ])("prints a debugging text", (model, text) => {
     expect(model.toString()).toBe(text);
   });
@@ -189,7 +223,11 @@ describe("bad account and configuration answers fail as a whole", () => {
     ["a static_data as a number", SplashResponse.fromJson, '{"static_data":20210302}'],
     ["page_data as an empty array", StaticDataResponse.fromJson, '{"page_data":[]}'],
     ["a page reference as text", StaticDataResponse.fromJson, '{"page_data":{"terms":"4"}}'],
-    ["a translation value as a number", StaticDataResponse.fromJson, '{"language_file":[{"label":"a","value":1}]}'],
+    [
+      "a translation value as a number",
+      StaticDataResponse.fromJson,
+      '{"language_file":[{"label":"a","value":1}]}',
+    ],
     ["countries as an object", CountryResponse.fromJson, '{"countries":{}}'],
     ["a menu date as empty text", MenuResponse.fromJson, '{"menu":[{"date":""}]}'],
     ["a menu date that does not parse", MenuResponse.fromJson, '{"menu":[{"date":"2021-02-30x"}]}'],

@@ -6,7 +6,8 @@ import { EContentResponse } from "./econtent_response";
 import { ShopResponse } from "./shop_response";
 
 const read = (text: string) => parseJson(text);
-const post = '{"id":"1","title":"t","published_on":"p","imageURL":"u","content":"c","cat":"k","lang":"en","date":"2021-03-02T10:00:00.000"}';
+const post =
+  '{"id":"1","title":"t","published_on":"p","imageURL":"u","content":"c","cat":"k","lang":"en","date":"2021-03-02T10:00:00.000"}';
 
 describe("BlogResponse", () => {
   it("reads empty lists", () => {
@@ -16,7 +17,9 @@ describe("BlogResponse", () => {
 
   it("reads a post under its own keys and writes it back with its date as ISO 8601 text", () => {
     const r = BlogResponse.fromJson(
-      read(`{"blogposts":[${post}],"langs":[{"label":"en","value":"English"}],"categories":[{"label":"k","value":"Kitchen"}]}`),
+      read(
+        `{"blogposts":[${post}],"langs":[{"label":"en","value":"English"}],"categories":[{"label":"k","value":"Kitchen"}]}`,
+      ),
     );
     expect(stringifyJson(r.blogposts[0]!.toJson())).toBe(post);
     expect([r.langs[0]!.key, r.categories[0]!.value]).toEqual(["en", "Kitchen"]);
@@ -28,7 +31,9 @@ describe("BlogResponse", () => {
   });
 
   it("prints a debugging text without the date", () => {
-    expect(BlogPostModel.fromJson(read('{"id":"1","title":"t","date":"2021-03-02"}')).toString()).toBe(
+    expect(
+      BlogPostModel.fromJson(read('{"id":"1","title":"t","date":"2021-03-02"}')).toString(),
+    ).toBe(
       "BlogPostModel{id: 1, title: t, published_on: null, imageURL: null, content: null, cat: null, lang: null}",
     );
   });
@@ -41,7 +46,9 @@ describe("content answers", () => {
 
   it("reads an e-content page under its own keys, or no page", () => {
     const page = '{"id":"1","title":"t","intro":"i","content":"c","last_update":"l","slug":"s"}';
-    expect(stringifyJson(EContentResponse.fromJson(read(`{"page":${page}}`)).page!.toJson())).toBe(page);
+    expect(stringifyJson(EContentResponse.fromJson(read(`{"page":${page}}`)).page!.toJson())).toBe(
+      page,
+    );
     expect(EContentResponse.fromJson(read("{}")).page).toBeUndefined();
   });
 
@@ -68,7 +75,11 @@ describe("bad content answers fail as a whole", () => {
     ["a post without a date", BlogResponse.fromJson, lists('[{"id":"1"}]')],
     ["a post with a null date", BlogResponse.fromJson, lists('[{"date":null}]')],
     ["a post with an empty date", BlogResponse.fromJson, lists('[{"date":""}]')],
-    ["a post with a date that does not parse", BlogResponse.fromJson, lists('[{"date":"2 March 2021"}]')],
+    [
+      "a post with a date that does not parse",
+      BlogResponse.fromJson,
+      lists('[{"date":"2 March 2021"}]'),
+    ],
     ["a post id as a number", BlogResponse.fromJson, lists('[{"id":1,"date":"2021-03-02"}]')],
     ["no detail data", BlogDetailResponse.fromJson, "{}"],
     ["null detail data", BlogDetailResponse.fromJson, '{"data":null}'],

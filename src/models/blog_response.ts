@@ -126,7 +126,10 @@ export class BlogDetailResponse extends ApiBaseResponse {
 
   static override fromJson(json: JsonValue): BlogDetailResponse {
     const o = asObject(json, "BlogDetailResponse");
-    return new BlogDetailResponse({ ...readBaseMembers(o), data: readRequiredObject(o, "data", BlogPostModel.fromJson) });
+    return new BlogDetailResponse({
+      ...readBaseMembers(o),
+      data: readRequiredObject(o, "data", BlogPostModel.fromJson),
+    });
   }
 
   override toJson(): JsonObject {

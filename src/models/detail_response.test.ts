@@ -8,23 +8,39 @@ import { KeyValueModel } from "./key_value_model";
 const read = (text: string) => parseJson(text);
 const row = (label: string) => `{"label":"${label}","value":"v_${label}","type":"text"}`;
 const rowLabels = (text: string) =>
-  DetailResponse.fromJson(read(`{"structure":${text}}`)).rows.map((r) => (r.type === "divider" ? "|" : r.label));
+  DetailResponse.fromJson(read(`{"structure":${text}}`)).rows.map((r) =>
+    r.type === "divider" ? "|" : r.label,
+  );
 
 describe("DetailResponse rows", () => {
   it.each([
-    ["two sections", `{"A":{"a1":${row("a1")},"a2":${row("a2")}},"B":{"b1":${row("b1")}}}`, ["a1", "a2", "|", "b1"]],
+    [
+      "two sections",
+      `{"A":{"a1":${row("a1")},"a2":${row("a2")}},"B":{"b1":${row("b1")}}}`,
+      ["a1", "a2", "|", "b1"],
+    ],
     ["a single section", `{"A":{"a1":${row("a1")}}}`, ["a1"]],
     ["no section", "{}", []],
-    ["an empty section in between", `{"A":{"a1":${row("a1")}},"E":{},"B":{"b1":${row("b1")}}}`, ["a1", "|", "|", "b1"]],
+    [
+      "an empty section in between",
+      `{"A":{"a1":${row("a1")}},"E":{},"B":{"b1":${row("b1")}}}`,
+      ["a1", "|", "|", "b1"],
+    ],
     ["only empty sections", '{"E":{},"F":{},"G":{}}', ["|", "|"]],
-    ["integer-like section and row keys in text order", `{"10":{"5":${row("x")},"1":${row("y")}},"2":{"0":${row("z")}}}`, ["x", "y", "|", "z"]],
+    [
+      "integer-like section and row keys in text order",
+      `{"10":{"5":${row("x")},"1":${row("y")}},"2":{"0":${row("z")}}}`,
+      ["x", "y", "|", "z"],
+    ],
     ["a null row is skipped", `{"A":{"a0":null,"a1":${row("a1")}}}`, ["a1"]],
   ])("%s", (_name, structure, expected) => {
     expect(rowLabels(structure)).toEqual(expected);
   });
 
   it("makes divider rows with empty label and value", () => {
-    const divider = DetailResponse.fromJson(read(`{"structure":{"A":{"a":${row("a")}},"B":{"b":${row("b")}}}}`)).rows[1]!;
+    const divider = DetailResponse.fromJson(
+      read(`{"structure":{"A":{"a":${row("a")}},"B":{"b":${row("b")}}}}`),
+    ).rows[1]!;
     expect([divider.label, divider.value, divider.type]).toEqual(["", "", "divider"]);
   });
 
@@ -35,7 +51,9 @@ describe("DetailResponse rows", () => {
   });
 
   it("keeps the item's data as any JSON, members in text order", () => {
-    const r = DetailResponse.fromJson(read('{"screen_title":"Note","structure":{},"data":{"uid":"5","2":[1,{"a":null}],"1":"x"}}'));
+    const r = DetailResponse.fromJson(
+      read('{"screen_title":"Note","structure":{},"data":{"uid":"5","2":[1,{"a":null}],"1":"x"}}'),
+    );
     expect(r.screen_title).toBe("Note");
     expect([...r.data!.keys()]).toEqual(["uid", "2", "1"]);
     expect(stringifyJson(r.data!.get("2")!)).toBe('[1,{"a":null}]');
@@ -49,7 +67,13 @@ describe("FieldModel", () => {
 
   it("reads every member under its server key and writes them back in order", () => {
     const f = FieldModel.fromJson(read(full));
-    expect([f.hidden, f.readOnly, f.hint, f.key, f.selectedOptionKey]).toEqual(["0", "1", "h", "title", "k"]);
+    expect([f.hidden, f.readOnly, f.hint, f.key, f.selectedOptionKey]).toEqual([
+      "0",
+      "1",
+      "h",
+      "title",
+      "k",
+    ]);
     expect([f.options[0]!.key, f.options[0]!.value]).toEqual(["k", "v"]);
     expect(stringifyJson(f.toJson())).toBe(full);
   });
@@ -82,14 +106,23 @@ describe("FieldModel", () => {
     const changed = f.copyWith({ value: "y" });
     expect(changed).not.toBe(f);
     expect(changed.options).toBe(f.options);
-    expect([changed.value, changed.selectedOptionKey, changed.key, changed.type]).toEqual(["y", "k", "title", "select"]);
+    expect([changed.value, changed.selectedOptionKey, changed.key, changed.type]).toEqual([
+      "y",
+      "k",
+      "title",
+      "select",
+    ]);
     expect(f.value).toBe("x");
     const chosen = f.copyWith({ selectedOptionKey: "other" });
     expect([chosen.value, chosen.selectedOptionKey]).toEqual(["x", "other"]);
   });
 
   it("prints a debugging text with every member in order", () => {
-    const f = new FieldModel({ id: "50", type: "open_camera", options: [new KeyValueModel("a", "b")] });
+    const f = new FieldModel({
+      id: "50",
+      type: "open_camera",
+      options: [new KeyValueModel("a", "b")],
+    });
     expect(f.toString()).toBe(
       "FieldModel{id: 50, type: open_camera, hidden: null, readOnly: null, label: null, hint: null, " +
         "options: [KeyValueModel{key: a, value: b}], key: null, value: null, selectedOptionKey: null}",
@@ -99,7 +132,11 @@ describe("FieldModel", () => {
 
 describe("FormResponse", () => {
   it("reads the fields in order and is handed on as a save answer", () => {
-    const r = FormResponse.fromJson(read('{"message":"saved","inserted":"12","screen_title":"New","formdata":[{"id":"2"},{"id":"1"}]}'));
+    const r = FormResponse.fromJson(
+      read(
+        '{"message":"saved","inserted":"12","screen_title":"New","formdata":[{"id":"2"},{"id":"1"}]}',
+      ),
+    );
     expect(r.formdata.map((f) => f.id)).toEqual(["2", "1"]);
     expect([r.message, r.inserted, r.screen_title]).toEqual(["saved", "12", "New"]);
     expect(r).toBeInstanceOf(SaveResponse);
@@ -123,7 +160,11 @@ describe("bad detail and form answers fail as a whole", () => {
     ["a field with a numeric id", FormResponse.fromJson, '{"formdata":[{"id":"1"},{"id":2}]}'],
     ["formdata as an object", FormResponse.fromJson, '{"formdata":{}}'],
     ["options as text", FormResponse.fromJson, '{"formdata":[{"options":"a,b"}]}'],
-    ["an option value as a boolean", FormResponse.fromJson, '{"formdata":[{"options":[{"value":false}]}]}'],
+    [
+      "an option value as a boolean",
+      FormResponse.fromJson,
+      '{"formdata":[{"options":[{"value":false}]}]}',
+    ],
     ["a disabled flag as a number", FormResponse.fromJson, '{"formdata":[{"disabled":0}]}'],
     ["the answer as text", FormResponse.fromJson, '"x"'],
   ])("%s", (_name, reader: (json: JsonValue) => unknown, text) => {

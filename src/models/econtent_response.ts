@@ -1,4 +1,10 @@
-import { asObject, readObject, readString, type JsonObject, type JsonValue } from "../network/json_reader";
+import {
+  asObject,
+  readObject,
+  readString,
+  type JsonObject,
+  type JsonValue,
+} from "../network/json_reader";
 import { ApiBaseResponse, readBaseMembers, type ApiBaseResponseInit } from "./api_base_response";
 
 export interface EContentModelInit {
@@ -61,7 +67,10 @@ export class EContentResponse extends ApiBaseResponse {
 
   static override fromJson(json: JsonValue): EContentResponse {
     const o = asObject(json, "EContentResponse");
-    return new EContentResponse({ ...readBaseMembers(o), page: readObject(o, "page", EContentModel.fromJson) });
+    return new EContentResponse({
+      ...readBaseMembers(o),
+      page: readObject(o, "page", EContentModel.fromJson),
+    });
   }
 
   override toJson(): JsonObject {

@@ -67,7 +67,10 @@ export class FieldModel {
    * A new field with every member of this one (the same options list) and the given
    * value and/or selected option; an absent new value keeps the old one.
    */
-  copyWith(change: { value?: string | undefined; selectedOptionKey?: string | undefined }): FieldModel {
+  copyWith(change: {
+    value?: string | undefined;
+    selectedOptionKey?: string | undefined;
+  }): FieldModel {
     return new FieldModel({
       ...this.members(),
       value: change.value ?? this.value,
@@ -77,7 +80,8 @@ export class FieldModel {
 
   /** What a save sends under `key`: a chosen option outranks the value. */
   get outputValue(): string {
-    if (this.selectedOptionKey !== undefined && this.selectedOptionKey !== "") return this.selectedOptionKey;
+    if (this.selectedOptionKey !== undefined && this.selectedOptionKey !== "")
+      return this.selectedOptionKey;
     return this.value ?? "";
   }
 

@@ -16,14 +16,14 @@ describe("ItemModel", () => {
       '{"id":"1","uid":"2","gid":"3","title":"t","start":"s","end":"e","location":"l","date":"d",' +
       '"stat":"1","cat":"9","abc":"a","attachments":"1","reminder":"r","color":"FF0000","second_color":"00FF00"}';
     const item = ItemModel.fromJson(read(text));
-    expect([item.startTime, item.endTime, item.iconChecked, item.iconTag, item.mainColor, item.secondColor]).toEqual([
-      "s",
-      "e",
-      "1",
-      "9",
-      "FF0000",
-      "00FF00",
-    ]);
+    expect([
+      item.startTime,
+      item.endTime,
+      item.iconChecked,
+      item.iconTag,
+      item.mainColor,
+      item.secondColor,
+    ]).toEqual(["s", "e", "1", "9", "FF0000", "00FF00"]);
     expect(stringifyJson(item.toJson())).toBe(text);
   });
 
@@ -34,12 +34,20 @@ describe("ItemModel", () => {
   });
 
   it.each([
-    ["reminder, attachment and letter", '{"reminder":"in 1h","attachments":"1","abc":"b"}', [
-      ["reminder", "in 1h", "reminder", undefined],
-      ["attachment", undefined, "attachment", undefined],
-      ["b", undefined, "b", undefined],
-    ]],
-    ["empty reminder, no attachment", '{"reminder":"","attachments":"0","abc":"a"}', [["a", undefined, "a", undefined]]],
+    [
+      "reminder, attachment and letter",
+      '{"reminder":"in 1h","attachments":"1","abc":"b"}',
+      [
+        ["reminder", "in 1h", "reminder", undefined],
+        ["attachment", undefined, "attachment", undefined],
+        ["b", undefined, "b", undefined],
+      ],
+    ],
+    [
+      "empty reminder, no attachment",
+      '{"reminder":"","attachments":"0","abc":"a"}',
+      [["a", undefined, "a", undefined]],
+    ],
     ["no letter", '{"reminder":"x","attachments":"0"}', [["reminder", "x", "reminder", undefined]]],
     ["attachment flag other than 1", '{"attachments":"true","abc":""}', []],
     ["nothing", "{}", []],
@@ -48,7 +56,9 @@ describe("ItemModel", () => {
   });
 
   it("derives the chips for a record made from its members too", () => {
-    expect(chips(new ItemModel({ iconAttachment: "1" }))).toEqual([["attachment", undefined, "attachment", undefined]]);
+    expect(chips(new ItemModel({ iconAttachment: "1" }))).toEqual([
+      ["attachment", undefined, "attachment", undefined],
+    ]);
   });
 
   it.each([
@@ -101,7 +111,11 @@ describe("ItemsResponse", () => {
 
   it.each([
     ["text order b, a", '{"items":{"b":{"title":"B"},"a":{"title":"A"}}}', ["B", "A"]],
-    ["integer-like keys out of numeric order", '{"items":{"20":{"title":"x"},"3":{"title":"y"},"100":{"title":"z"}}}', ["x", "y", "z"]],
+    [
+      "integer-like keys out of numeric order",
+      '{"items":{"20":{"title":"x"},"3":{"title":"y"},"100":{"title":"z"}}}',
+      ["x", "y", "z"],
+    ],
     ["empty items", '{"items":{}}', []],
     ["no items", '{"no_data":"nothing_here"}', []],
     ["a null group is skipped", '{"items":{"a":null,"b":{"title":"B"}}}', ["B"]],
@@ -111,18 +125,23 @@ describe("ItemsResponse", () => {
 
   it("keeps the members of the answer and the rows of each group", () => {
     const r = ItemsResponse.fromJson(
-      read('{"success":"1","message":"ok","res":"filter","no_data":"none","items":{"g":{"title":"G","elems":[{"id":"1"},null,{"id":"2"}]}}}'),
+      read(
+        '{"success":"1","message":"ok","res":"filter","no_data":"none","items":{"g":{"title":"G","elems":[{"id":"1"},null,{"id":"2"}]}}}',
+      ),
     );
     expect([r.success, r.message, r.res, r.no_data]).toEqual(["1", "ok", "filter", "none"]);
     expect(r.groups[0]!.elems.map((e) => e.id)).toEqual(["1", "2"]);
   });
 
   it("gives a group without rows an empty list", () => {
-    expect(ItemsResponse.fromJson(read('{"items":{"g":{"title":"G"}}}')).groups[0]!.elems).toEqual([]);
+    expect(ItemsResponse.fromJson(read('{"items":{"g":{"title":"G"}}}')).groups[0]!.elems).toEqual(
+      [],
+    );
   });
 
   it("writes its groups back in their order", () => {
-    const text = '{"success":"1","message":null,"res":null,"no_data":null,"items":{"9":{"title":"n","elems":[]},"1":{"title":"o","elems":[]}}}';
+    const text =
+      '{"success":"1","message":null,"res":null,"no_data":null,"items":{"9":{"title":"n","elems":[]},"1":{"title":"o","elems":[]}}}';
     expect(stringifyJson(ItemsResponse.fromJson(read(text)).toJson())).toBe(text);
   });
 });
@@ -152,18 +171,26 @@ describe("EventsResponse", () => {
 describe("CalendarResponse", () => {
   it("marks exactly the days whose mark is 1", () => {
     const r = CalendarResponse.fromJson(
-      read('{"calendar":[{"current_date":"1","mark":"1"},{"mark":"0"},{"mark":""},{"mark":"1"},{}]}'),
+      read(
+        '{"calendar":[{"current_date":"1","mark":"1"},{"mark":"0"},{"mark":""},{"mark":"1"},{}]}',
+      ),
     );
     expect(r.marks).toEqual([true, false, false, true, false]);
   });
 });
 
 describe("SearchResponse", () => {
-  const kinds = (text: string) => [...(SearchResponse.fromJson(read(text)).items?.groups.keys() ?? [])];
+  const kinds = (text: string) => [
+    ...(SearchResponse.fromJson(read(text)).items?.groups.keys() ?? []),
+  ];
 
   it.each([
     ["empty events, one note, no tasks", '{"items":{"events":[],"notes":[{"id":"1"}]}}', ["notes"]],
-    ["all three in a fixed order, whatever the text order", '{"items":{"tasks":[{}],"notes":[{}],"events":[{}]}}', ["events", "notes", "tasks"]],
+    [
+      "all three in a fixed order, whatever the text order",
+      '{"items":{"tasks":[{}],"notes":[{}],"events":[{}]}}',
+      ["events", "notes", "tasks"],
+    ],
     ["no hits", '{"items":{}}', []],
     ["no items", '{"res":"no_result"}', []],
   ])("groups the hits: %s", (_name, text, expected) => {

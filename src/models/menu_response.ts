@@ -1,4 +1,10 @@
-import { asObject, readDateTime, readString, type JsonObject, type JsonValue } from "../network/json_reader";
+import {
+  asObject,
+  readDateTime,
+  readString,
+  type JsonObject,
+  type JsonValue,
+} from "../network/json_reader";
 import type { DateTime } from "../utils/date_time";
 import { ApiBaseResponse, readBaseMembers, type ApiBaseResponseInit } from "./api_base_response";
 import { readRecords, writeRecords } from "./model_reading";
@@ -62,7 +68,10 @@ export class MenuResponse extends ApiBaseResponse {
 
   static override fromJson(json: JsonValue): MenuResponse {
     const o = asObject(json, "MenuResponse");
-    return new MenuResponse({ ...readBaseMembers(o), menu: readRecords(o, "menu", MenuItemModel.fromJson) });
+    return new MenuResponse({
+      ...readBaseMembers(o),
+      menu: readRecords(o, "menu", MenuItemModel.fromJson),
+    });
   }
 
   override toJson(): JsonObject {

@@ -52,7 +52,9 @@ export function writeRecords(list: readonly { toJson(): JsonObject }[] | undefin
 }
 
 /** A map of records written in its order, or null when there is none. */
-export function writeRecordMap(map: ReadonlyMap<string, { toJson(): JsonObject }> | undefined): JsonValue {
+export function writeRecordMap(
+  map: ReadonlyMap<string, { toJson(): JsonObject }> | undefined,
+): JsonValue {
   if (map === undefined) return null;
   const result: JsonObject = new Map();
   for (const [k, v] of map) result.set(k, v.toJson());

@@ -8,8 +8,15 @@ const read = (text: string) => parseJson(text);
 describe("team and notification answers", () => {
   it.each([
     ["teams", () => TeamsResponse.fromJson(read("{}")).teams],
-    ["team members", () => TeamMembersResponse.fromJson(read('{"team_members":null}')).team_members],
-    ["notifications", () => NotificationsResponse.fromJson(read('{"message":"no_notifications"}')).notificationsList],
+    [
+      "team members",
+      () => TeamMembersResponse.fromJson(read('{"team_members":null}')).team_members,
+    ],
+    [
+      "notifications",
+      () =>
+        NotificationsResponse.fromJson(read('{"message":"no_notifications"}')).notificationsList,
+    ],
   ])("give an empty list of %s when it is missing", (_name, list) => {
     expect(list()).toEqual([]);
   });
@@ -27,21 +34,42 @@ describe("team and notification answers", () => {
   it("reads teams and members under their own keys", () => {
     const teams = TeamsResponse.fromJson(read('{"teams":[{"gid":"12","name":"Crew"}]}'));
     expect(stringifyJson(teams.teams[0]!.toJson())).toBe('{"gid":"12","name":"Crew"}');
-    const member = '{"fname":"A","lname":"B","email":"e","id":"3","added_on":"2020","level":"admin"}';
+    const member =
+      '{"fname":"A","lname":"B","email":"e","id":"3","added_on":"2020","level":"admin"}';
     const members = TeamMembersResponse.fromJson(read(`{"team_members":[${member}]}`));
     expect(stringifyJson(members.team_members[0]!.toJson())).toBe(member);
   });
 
   it.each([
-    ["a timestamp as text", NotificationsResponse.fromJson, '{"notificationsList":[{"created_on_in_timestamp":"1700000000"}]}'],
-    ["a timestamp with a fraction", NotificationsResponse.fromJson, '{"notificationsList":[{"created_on_in_timestamp":1.5}]}'],
-    ["a timestamp with an exponent", NotificationsResponse.fromJson, '{"notificationsList":[{"created_on_in_timestamp":17e8}]}'],
-    ["a read flag as a number", NotificationsResponse.fromJson, '{"notificationsList":[{"stat":0}]}'],
+    [
+      "a timestamp as text",
+      NotificationsResponse.fromJson,
+      '{"notificationsList":[{"created_on_in_timestamp":"1700000000"}]}',
+    ],
+    [
+      "a timestamp with a fraction",
+      NotificationsResponse.fromJson,
+      '{"notificationsList":[{"created_on_in_timestamp":1.5}]}',
+    ],
+    [
+      "a timestamp with an exponent",
+      NotificationsResponse.fromJson,
+      '{"notificationsList":[{"created_on_in_timestamp":17e8}]}',
+    ],
+    [
+      "a read flag as a number",
+      NotificationsResponse.fromJson,
+      '{"notificationsList":[{"stat":0}]}',
+    ],
     ["the list as an object", NotificationsResponse.fromJson, '{"notificationsList":{}}'],
     ["a notification as text", NotificationsResponse.fromJson, '{"notificationsList":["x"]}'],
     ["a team id as a number", TeamsResponse.fromJson, '{"teams":[{"gid":12}]}'],
     ["teams as text", TeamsResponse.fromJson, '{"teams":"a"}'],
-    ["a member name as a boolean", TeamMembersResponse.fromJson, '{"team_members":[{"fname":true}]}'],
+    [
+      "a member name as a boolean",
+      TeamMembersResponse.fromJson,
+      '{"team_members":[{"fname":true}]}',
+    ],
   ])("fail as a whole with %s", (_name, reader: (json: JsonValue) => unknown, text) => {
     expect(() => reader(read(text))).toThrow(DecodeException);
   });

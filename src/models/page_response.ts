@@ -1,4 +1,10 @@
-import { asObject, readObject, readString, type JsonObject, type JsonValue } from "../network/json_reader";
+import {
+  asObject,
+  readObject,
+  readString,
+  type JsonObject,
+  type JsonValue,
+} from "../network/json_reader";
 import { ApiBaseResponse, readBaseMembers, type ApiBaseResponseInit } from "./api_base_response";
 
 /** One information page. */
@@ -40,7 +46,10 @@ export class PageResponse extends ApiBaseResponse {
 
   static override fromJson(json: JsonValue): PageResponse {
     const o = asObject(json, "PageResponse");
-    return new PageResponse({ ...readBaseMembers(o), page: readObject(o, "page", PageModel.fromJson) });
+    return new PageResponse({
+      ...readBaseMembers(o),
+      page: readObject(o, "page", PageModel.fromJson),
+    });
   }
 
   override toJson(): JsonObject {

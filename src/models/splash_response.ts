@@ -1,4 +1,10 @@
-import { asObject, readDateTime, readString, type JsonObject, type JsonValue } from "../network/json_reader";
+import {
+  asObject,
+  readDateTime,
+  readString,
+  type JsonObject,
+  type JsonValue,
+} from "../network/json_reader";
 import type { DateTime } from "../utils/date_time";
 import { ApiBaseResponse, readBaseMembers, type ApiBaseResponseInit } from "./api_base_response";
 

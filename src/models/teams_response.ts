@@ -41,7 +41,10 @@ export class TeamsResponse extends ApiBaseResponse {
 
   static override fromJson(json: JsonValue): TeamsResponse {
     const o = asObject(json, "TeamsResponse");
-    return new TeamsResponse({ ...readBaseMembers(o), teams: readRecords(o, "teams", TeamGidNameModel.fromJson) });
+    return new TeamsResponse({
+      ...readBaseMembers(o),
+      teams: readRecords(o, "teams", TeamGidNameModel.fromJson),
+    });
   }
 
   override toJson(): JsonObject {
@@ -60,7 +63,14 @@ export interface TeamMemberModelInit {
   level?: string | undefined;
 }
 
-const memberKeys: readonly (keyof TeamMemberModelInit)[] = ["fname", "lname", "email", "id", "added_on", "level"];
+const memberKeys: readonly (keyof TeamMemberModelInit)[] = [
+  "fname",
+  "lname",
+  "email",
+  "id",
+  "added_on",
+  "level",
+];
 
 /** One member of a team. */
 export class TeamMemberModel {

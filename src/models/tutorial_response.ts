@@ -18,12 +18,18 @@ export class TutorialResponse extends ApiBaseResponse {
 
   static override fromJson(json: JsonValue): TutorialResponse {
     const o = asObject(json, "TutorialResponse");
-    return new TutorialResponse({ ...readBaseMembers(o), discover: readListOrEmpty(o, "discover", textElement) });
+    return new TutorialResponse({
+      ...readBaseMembers(o),
+      discover: readListOrEmpty(o, "discover", textElement),
+    });
   }
 
   override toJson(): JsonObject {
     const json = super.toJson();
-    json.set("discover", this.discover.map((address) => address ?? null));
+    json.set(
+      "discover",
+      this.discover.map((address) => address ?? null),
+    );
     return json;
   }
 }
