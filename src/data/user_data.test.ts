@@ -269,8 +269,8 @@ describe("logout resets what belonged to the previous user", () => {
     const s = await setUp({ userId: "42" });
     const { h } = s;
     h.server
-      .on("notes.php", ok(`"items":[]`))
-      .on("tasks.php", ok(`"items":[]`))
+      .on("notes.php", ok(`"items":{}`))
+      .on("tasks.php", ok(`"items":{}`))
       .on("oneday.php", ok())
       .on("notification_list.php", ok(`"notificationsList":[]`))
       .on("teams.php", ok(`"teams":[{"gid":"g1","name":"Crew"}]`))
@@ -295,7 +295,7 @@ describe("logout resets what belonged to the previous user", () => {
     await settle();
 
     await s.userData.logout();
-    late.resolve(ok(`"items":[]`));
+    late.resolve(ok(`"items":{}`));
     await pending;
 
     expect(s.notesData.filter).toBeUndefined();
@@ -311,7 +311,7 @@ describe("logout resets what belonged to the previous user", () => {
     expect(searchData.lastQuery).toBeUndefined();
 
     // The next user's first list request carries no filter of the previous one.
-    h.server.on("notes.php", ok(`"items":[]`));
+    h.server.on("notes.php", ok(`"items":{}`));
     await h.preferences.setUserId("43");
     await s.notesData.getNotes();
     const last = h.server.sent("notes.php").at(-1)!;
