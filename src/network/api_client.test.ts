@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import fc from "fast-check";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DataState, Success, UncaughtException } from "../data/state";
 import { KeyValueModel, SettingsResponse } from "../models";
@@ -9,6 +10,7 @@ import { DateTime } from "../utils/date_time";
 import { CacheDatabase } from "./cache_database";
 import { ApiClient, MissingArgumentException, browserOperatingSystem } from "./api_client";
 import { UnknownFileException } from "./base_api_client";
+import { DecodeException } from "./json_reader";
 import { TranslatableException } from "./translatable_exception";
 
 const BASE = "https://api.example.test/apis/";
@@ -792,5 +794,78 @@ describe("failures", () => {
     if (thrown) await expect(result).rejects.toBe(thrown);
     else await expect(result).rejects.toBeInstanceOf(TranslatableException);
     expect(heard).toEqual([]);
+  });
+});
+
+describe("any answer", () => {
+  const keys = [
+    "success", "message", "blogposts", "calendar", "categories", "clean_local_login_state", "content", "countries",
+    "created_on_in_timestamp", "current_date", "data", "date", "defaultTagID", "disabled", "discover", "elems", "events",
+    "events_nr", "events_simple", "events_week", "formdata", "gid", "id", "inserted", "items", "label", "langs", "mark",
+    "menu", "name", "no_data", "notes", "notes_nr", "notificationsList", "option_selected", "options", "orderby", "page",
+    "page_data", "pid", "popup", "res", "screen_title", "settings", "shop_products", "static_data", "structure", "tasks",
+    "tasks_nr", "team_members", "teams", "theday", "title", "type", "user", "value", "7", "20210301",
+  ];
+  const { json } = fc.letrec((tie) => ({
+    json: fc.oneof(
+      { depthSize: "small", withCrossShrink: true },
+      fc.constantFrom(null, true, "1", "0", "", "x", "2024-03-01 10:00:00", "not a date", 3, -1, 2.5),
+      fc.array(tie("json"), { maxLength: 3 }),
+      fc.dictionary(fc.constantFrom(...keys), tie("json"), { maxKeys: 5 }),
+    ),
+  }));
+  const answer = fc.dictionary(fc.constantFrom(...keys), json, { maxKeys: 8 });
+
+  const item = { deviceId: DEV, userId: UID, type: "note", itemId: "1" };
+  const operations: [string, Call][] = [
+    ["callLogin", (c, cb) => c.callLogin({ deviceId: DEV, lang: "en", userId: UID, setDataStateCallback: cb })],
+    ["callRegister", (c, cb) => c.callRegister({ deviceId: DEV, email: "", password: "", repeatPassword: "", firstName: "", lastName: "", promoCode: "", country: "", language: "en", setDataStateCallback: cb })],
+    ["callConfirmAccount", (c, cb) => c.callConfirmAccount({ deviceId: DEV, email: "", confirmationCode: "", setDataStateCallback: cb })],
+    ["callResetPassword", (c, cb) => c.callResetPassword({ deviceId: DEV, email: "", setDataStateCallback: cb })],
+    ["callUpdateAccount", (c, cb) => c.callUpdateAccount({ deviceId: DEV, userId: UID, email: "", extraEmail: "", firstName: "", lastName: "", password: "", repeatPassword: "", country: "", setDataStateCallback: cb })],
+    ["callSplash", (c, cb) => c.callSplash({ deviceId: DEV, setDataStateCallback: cb })],
+    ["callStaticData", (c, cb) => c.callStaticData({ deviceId: DEV, language: "en", setDataStateCallback: cb })],
+    ["callGetCountries", (c, cb) => c.callGetCountries({ deviceID: DEV, language: "en", setDataStateCallback: cb })],
+    ["callMenu", (c, cb) => c.callMenu({ deviceId: DEV, userId: UID, setDataStateCallback: cb })],
+    ["callPage", (c, cb) => c.callPage({ deviceId: DEV, pageId: "1", setDataStateCallback: cb })],
+    ["callTutorialData", (c, cb) => c.callTutorialData({ deviceId: DEV, userId: UID, setDataStateCallback: cb })],
+    ["callSettingsData", (c, cb) => c.callSettingsData({ deviceId: DEV, userId: UID, setDataStateCallback: cb })],
+    ["callUpdateSettings", (c, cb) => c.callUpdateSettings({ deviceId: DEV, userId: UID, data: "{}", setDataStateCallback: cb })],
+    ["callTags", (c, cb) => c.callTags({ deviceId: DEV, userId: UID, setDataStateCallback: cb })],
+    ["callGetMyTeams", (c, cb) => c.callGetMyTeams({ userID: UID, deviceID: DEV, setDataStateCallback: cb })],
+    ["callGetTeamMembers", (c, cb) => c.callGetTeamMembers({ userID: UID, deviceID: DEV, teamID: "1", setDataStateCallback: cb })],
+    ["callGetNotifications", (c, cb) => c.callGetNotifications({ deviceID: DEV, userId: UID, setDataStateCallback: cb })],
+    ["callNotificationRead", (c, cb) => c.callNotificationRead({ deviceID: DEV, userId: UID, notificationId: "1", setDataStateCallback: cb })],
+    ["getBlogPosts", (c, cb) => c.getBlogPosts({ deviceID: DEV, userId: UID, setDataStateCallback: cb })],
+    ["getEContentDetails", (c, cb) => c.getEContentDetails({ deviceID: DEV, userId: UID, postId: "1", setDataStateCallback: cb })],
+    ["callShopPage", (c, cb) => c.callShopPage({ deviceId: DEV, userId: UID, setDataStateCallback: cb })],
+    ["callTasks", (c, cb) => c.callTasks({ deviceId: DEV, userId: UID, setDataStateCallback: cb })],
+    ["callNotes", (c, cb) => c.callNotes({ deviceId: DEV, userId: UID, setDataStateCallback: cb })],
+    ["callEvents", (c, cb) => c.callEvents({ deviceId: DEV, userId: UID, setDataStateCallback: cb })],
+    ["callCalendar", (c, cb) => c.callCalendar({ deviceId: DEV, userId: UID, month: 1, setDataStateCallback: cb })],
+    ["callItemDetail", (c, cb) => c.callItemDetail({ ...item, setDataStateCallback: cb })],
+    ["callNewForm", (c, cb) => c.callNewForm({ deviceId: DEV, userId: UID, type: "note", subtype: "", setDataStateCallback: cb })],
+    ["callSaveForm", (c, cb) => c.callSaveForm({ deviceId: DEV, userId: UID, type: "note", dynamicArguments: new Map(), filePaths: [], setDataStateCallback: cb })],
+    ["callDone", (c, cb) => c.callDone({ ...item, setDataStateCallback: cb })],
+  ];
+
+  it("ends every operation with one Success or one UncaughtException holding a decoding error", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    try {
+      await fc.assert(
+        fc.asyncProperty(answer, fc.constantFrom(...operations), async (response, [, call]) => {
+          const { fetchFn } = stubFetch(() => ({ status: 200, body: JSON.stringify({ response }) }));
+          const rec = recorder<never>();
+          await call(makeClient(fetchFn), rec.cb);
+          const kinds = rec.kinds();
+          if (response.success === "0") return kinds.join() === "loading,error";
+          if (kinds.join() === "loading,success") return true;
+          return kinds.join() === "loading,error" && (rec.states[1] as UncaughtException<unknown>).error instanceof DecodeException;
+        }),
+        { numRuns: 400 },
+      );
+    } finally {
+      debug.mockRestore();
+    }
   });
 });
