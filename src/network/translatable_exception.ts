@@ -4,6 +4,10 @@ export class TranslatableException extends Error {
     super(message ?? "unexpected_error");
     this.name = "TranslatableException";
   }
+  /** The message key alone, with no prefix. */
+  override toString(): string {
+    return this.message;
+  }
 }
 
 /** A general request error (for example a status other than 200); prints as "Exception: " + message. */
