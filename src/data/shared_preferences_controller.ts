@@ -52,7 +52,11 @@ export class SharedPreferencesController {
 
   /** Loads the platform's preference store and wraps it. */
   static async load(deps: Pick<AppDeps, "platform">): Promise<SharedPreferencesController> {
-    return new SharedPreferencesController(await PreferenceStore.load(deps.platform.preferences));
+    return SharedPreferencesController.fromStore(deps.platform.preferences);
+  }
+
+  static async fromStore(store: KeyValueStore): Promise<SharedPreferencesController> {
+    return new SharedPreferencesController(await PreferenceStore.load(store));
   }
 
   get userId(): string | undefined {

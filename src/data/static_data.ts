@@ -40,9 +40,7 @@ export class StaticData extends ChangeNotifier {
   }
 
   get menuItems(): MenuItemModel[] {
-    const state = this.menuState;
-    if (!(state instanceof Success)) return [];
-    return state.data.menu?.filter((m): m is MenuItemModel => m !== undefined) ?? [];
+    return dataOf(this.menuState)?.menu?.filter((m) => m !== undefined) ?? [];
   }
 
   /** Fetches the splash answer and, when it succeeds, the static data and the countries. */
@@ -62,12 +60,12 @@ export class StaticData extends ChangeNotifier {
    * Resolves to false, having asked nothing, while there is no successful splash answer.
    */
   async getStaticData(): Promise<boolean> {
-    const splash = this.splashState;
-    if (!(splash instanceof Success)) return false;
+    const splash = dataOf(this.splashState);
+    if (!splash) return false;
     const request = ++this._staticDataRequest;
     await this.apiClient.callStaticData({
       deviceId: this.sharedPreferencesController.deviceId,
-      lastModificationDateTime: splash.data.static_data,
+      lastModificationDateTime: splash.static_data,
       language: this.sharedPreferencesController.language,
       setDataStateCallback: (state) => {
         if (request !== this._staticDataRequest) return;
@@ -88,9 +86,9 @@ export class StaticData extends ChangeNotifier {
       deviceID: this.sharedPreferencesController.deviceId,
       language: this.sharedPreferencesController.language,
       setDataStateCallback: (state) => {
-        if (request !== this._countriesRequest || !(state instanceof Success)) return;
-        const countries = state.data.countries;
-        if (countries) this._countries = countries.filter((c): c is KeyValueModel => c !== undefined);
+        if (request !== this._countriesRequest) return;
+        const countries = dataOf(state)?.countries;
+        if (countries) this._countries = countries.filter((c) => c !== undefined);
       },
     });
   }
@@ -113,9 +111,7 @@ export class StaticData extends ChangeNotifier {
 
   /** The text of a translation key; the key itself while there is no text for it. */
   getString(key: string): string {
-    const state = this.staticDataState;
-    if (!(state instanceof Success)) return key;
-    const table = state.data.language_file;
+    const table = dataOf(this.staticDataState)?.language_file;
     if (!table) return key;
     const entry = table.find((e) => e?.label === key);
     return entry?.value ?? key;
@@ -135,7 +131,10 @@ export function translation(staticData: StaticData, key: string): string {
 }
 
 function noteSubtypeOf(state: DataState<StaticDataResponse>): string {
-  if (!(state instanceof Success)) return "";
-  const table = state.data.language_file;
-  return table?.find((e) => e?.label === "note_subtype")?.value ?? "";
+  return dataOf(state)?.language_file?.find((e) => e?.label === "note_subtype")?.value ?? "";
+}
+
+/** The answer of a `Success`, else undefined. */
+function dataOf<T>(state: DataState<T>): T | undefined {
+  return state instanceof Success ? (state as Success<T>).data : undefined;
 }
