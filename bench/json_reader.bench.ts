@@ -30,7 +30,13 @@ function makeAnswer(): string {
     }
     items.set(String(20210301 + g), { title: `Group ${g}`, elems });
   }
-  const response = { success: "1", message: "ok", res: "All notes", no_data: "no_notes", items: Object.fromEntries(items) };
+  const response = {
+    success: "1",
+    message: "ok",
+    res: "All notes",
+    no_data: "no_notes",
+    items: Object.fromEntries(items),
+  };
   return JSON.stringify({ response });
 }
 

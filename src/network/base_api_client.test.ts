@@ -73,7 +73,10 @@ beforeAll(async () => {
     received.push(got);
     const name = got.path.split("/").pop() ?? "";
     const reply = replies.get(name) ?? { status: 404, body: "no such endpoint" };
-    res.writeHead(reply.status ?? 200, { "content-type": "application/json; charset=utf-8", ...reply.headers });
+    res.writeHead(reply.status ?? 200, {
+      "content-type": "application/json; charset=utf-8",
+      ...reply.headers,
+    });
     res.end(reply.body);
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
@@ -121,7 +124,9 @@ describe("post", () => {
     expect(received).toHaveLength(1);
     expect(received[0]!.path).toBe("/apis/notes.php");
     expect(received[0]!.body).toBe("uid=7&10=ten&a+b=%C3%A9%26%3D%2B&udid=d");
-    expect(received[0]!.contentType).toMatch(/^application\/x-www-form-urlencoded;\s*charset=utf-8$/i);
+    expect(received[0]!.contentType).toMatch(
+      /^application\/x-www-form-urlencoded;\s*charset=utf-8$/i,
+    );
     expect(received[0]!.cookie).toBeUndefined();
     // The answer's maps keep their text order, integer-like names included.
     expect([...(response.get("items") as JsonObject).keys()]).toEqual(["9", "10"]);
@@ -155,9 +160,21 @@ describe("post", () => {
         expect((e as Error).message).toMatch(/^FormatException: .+\n<html>oops<\/html>$/);
       },
     ],
-    ["a top level that is not an object", { body: '[{"response":{}}]' }, (e) => expectBadBody(e, '[{"response":{}}]')],
-    ["an answer without response", { body: '{"result":{}}' }, (e) => expectBadBody(e, '{"result":{}}')],
-    ["a response that is not an object", { body: '{"response":"1"}' }, (e) => expectBadBody(e, '{"response":"1"}')],
+    [
+      "a top level that is not an object",
+      { body: '[{"response":{}}]' },
+      (e) => expectBadBody(e, '[{"response":{}}]'),
+    ],
+    [
+      "an answer without response",
+      { body: '{"result":{}}' },
+      (e) => expectBadBody(e, '{"result":{}}'),
+    ],
+    [
+      "a response that is not an object",
+      { body: '{"response":"1"}' },
+      (e) => expectBadBody(e, '{"response":"1"}'),
+    ],
     [
       "a refusal without a message",
       answer('{"success":"0"}'),
@@ -174,8 +191,16 @@ describe("post", () => {
         expect((e as Error).message).toBe("wrong_password");
       },
     ],
-    ["a success that is a number", answer('{"success":0}'), (e) => expect(e).toBeInstanceOf(DecodeException)],
-    ["a message that is a number", answer('{"success":"1","message":5}'), (e) => expect(e).toBeInstanceOf(DecodeException)],
+    [
+      "a success that is a number",
+      answer('{"success":0}'),
+      (e) => expect(e).toBeInstanceOf(DecodeException),
+    ],
+    [
+      "a message that is a number",
+      answer('{"success":"1","message":5}'),
+      (e) => expect(e).toBeInstanceOf(DecodeException),
+    ],
     [
       "invalid UTF-8 with status 200",
       { body: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]) },
@@ -205,14 +230,24 @@ describe("post", () => {
   }
 
   it("does not follow a redirect, so the arguments never reach the other address", async () => {
-    replies.set("login.php", { status: 302, headers: { location: `${base}elsewhere.php` }, body: "" });
+    replies.set("login.php", {
+      status: 302,
+      headers: { location: `${base}elsewhere.php` },
+      body: "",
+    });
     replies.set("elsewhere.php", ok);
-    await expect(client.post("login.php", args(["pass", "secret"]))).rejects.toBeInstanceOf(RequestException);
+    await expect(client.post("login.php", args(["pass", "secret"]))).rejects.toBeInstanceOf(
+      RequestException,
+    );
     expect(received.map((r) => r.path)).toEqual(["/apis/login.php"]);
   });
 
   it("passes a connection failure on, and the user sees its own text", async () => {
-    const closed = new BaseApiClient({ cacheDatabase: cache, fetch, baseUrl: "http://127.0.0.1:1/apis/" });
+    const closed = new BaseApiClient({
+      cacheDatabase: cache,
+      fetch,
+      baseUrl: "http://127.0.0.1:1/apis/",
+    });
     const error = await closed.post("splash.php", args()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TypeError);
     const text = new UncaughtException(error).getTranslation((k) => `<${k}>`);
@@ -222,12 +257,17 @@ describe("post", () => {
   it("shows a status-500 failure as the unexpected-error text, a blank line and the body", async () => {
     replies.set("x.php", { status: 500, body: "B" });
     const error = await client.post("x.php", args()).catch((e: unknown) => e);
-    expect(new UncaughtException(error).getTranslation((k) => `<${k}>`)).toBe("<unexpected_error>\n\nException: B");
+    expect(new UncaughtException(error).getTranslation((k) => `<${k}>`)).toBe(
+      "<unexpected_error>\n\nException: B",
+    );
   });
 
   it("fails with the cache's error when the look-up fails", async () => {
     const broken = new BaseApiClient({
-      cacheDatabase: { get: () => Promise.reject(new Error("disk")), insert: () => Promise.resolve() },
+      cacheDatabase: {
+        get: () => Promise.reject(new Error("disk")),
+        insert: () => Promise.resolve(),
+      },
       fetch,
       baseUrl: base,
     });
@@ -274,7 +314,10 @@ describe("post with the response cache", () => {
     await storedRows(1);
     await client.post("menu.php", args(["uid", "1"], ["udid", "d"]), 1);
     expect(received).toHaveLength(2);
-    expect((await storedRows(2)).map((r) => r.arguments)).toEqual(['{"udid":"d","uid":"1"}', '{"uid":"1","udid":"d"}']);
+    expect((await storedRows(2)).map((r) => r.arguments)).toEqual([
+      '{"udid":"d","uid":"1"}',
+      '{"uid":"1","udid":"d"}',
+    ]);
   });
 
   it("keeps only the latest page answer, and serves it after a restart", async () => {
@@ -375,12 +418,19 @@ describe("multipartPost", () => {
   it("sends text fields in order, then the file parts with their names and content types", async () => {
     replies.set("save.php", ok);
     const note = registry.register(new Blob(["hello"]), "note.txt");
-    const scan = registry.register(new Blob(["jpegbytes"], { type: "image/png" }), "1700000000000-7.png");
+    const scan = registry.register(
+      new Blob(["jpegbytes"], { type: "image/png" }),
+      "1700000000000-7.png",
+    );
     const files: MultipartFile[] = [
       { field: "file1", path: note, contentType: "application/octet-stream", fileName: "note.txt" },
       { field: "image0", path: scan, contentType: "image/jpeg", fileName: "1700000000000-7.png" },
     ];
-    const response = await client.multipartPost("save.php", args(["udid", "d"], ["10", "x"], ["title", "Tê"]), files);
+    const response = await client.multipartPost(
+      "save.php",
+      args(["udid", "d"], ["10", "x"], ["title", "Tê"]),
+      files,
+    );
     expect(response.get("success")).toBe("1");
     const got = received[0]!;
     expect(got.path).toBe("/apis/save.php");
@@ -390,8 +440,18 @@ describe("multipartPost", () => {
       ["title", "Tê"],
     ]);
     expect(got.files).toEqual([
-      { name: "file1", fileName: "note.txt", mimeType: "application/octet-stream", content: "hello" },
-      { name: "image0", fileName: "1700000000000-7.png", mimeType: "image/jpeg", content: "jpegbytes" },
+      {
+        name: "file1",
+        fileName: "note.txt",
+        mimeType: "application/octet-stream",
+        content: "hello",
+      },
+      {
+        name: "image0",
+        fileName: "1700000000000-7.png",
+        mimeType: "image/jpeg",
+        content: "jpegbytes",
+      },
     ]);
   });
 
@@ -406,9 +466,9 @@ describe("multipartPost", () => {
       baseUrl: base,
     });
     replies.set("register.php", answer('{"success":"0","message":"email_taken"}'));
-    await expect(counting.multipartPost("register.php", args(["email", "a@b.c"]), [])).rejects.toThrow(
-      new TranslatableException("email_taken"),
-    );
+    await expect(
+      counting.multipartPost("register.php", args(["email", "a@b.c"]), []),
+    ).rejects.toThrow(new TranslatableException("email_taken"));
     replies.set("form.php", ok);
     await counting.multipartPost("form.php", args(), []);
     expect(cacheCalls).toBe(0);
@@ -417,9 +477,16 @@ describe("multipartPost", () => {
   it("refuses a path that is not in the file registry and sends nothing", async () => {
     replies.set("save.php", ok);
     const files: MultipartFile[] = [
-      { field: "file1", path: "/etc/passwd", contentType: "application/octet-stream", fileName: "passwd" },
+      {
+        field: "file1",
+        path: "/etc/passwd",
+        contentType: "application/octet-stream",
+        fileName: "passwd",
+      },
     ];
-    await expect(client.multipartPost("save.php", args(), files)).rejects.toBeInstanceOf(UnknownFileException);
+    await expect(client.multipartPost("save.php", args(), files)).rejects.toBeInstanceOf(
+      UnknownFileException,
+    );
     expect(received).toEqual([]);
   });
 });

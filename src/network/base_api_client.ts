@@ -53,7 +53,11 @@ export class BaseApiClient {
    * A form-encoded POST, answered from the response cache when the same URL and argument
    * text were stored. `cacheType` (1 "menu.php", 2 "page.php") stores a fresh answer.
    */
-  async post(urlPath: string, args: ReadonlyMap<string, string>, cacheType?: number): Promise<JsonObject> {
+  async post(
+    urlPath: string,
+    args: ReadonlyMap<string, string>,
+    cacheType?: number,
+  ): Promise<JsonObject> {
     const url = this.baseUrl + urlPath;
     const argumentText = stringifyJson(args);
 
@@ -100,7 +104,12 @@ export class BaseApiClient {
     const send = this.httpClient;
     // No redirect is followed, so a body with a password never goes anywhere else;
     // no cookies or other credentials are sent with it.
-    const answer = await send(url, { method: "POST", body, redirect: "manual", credentials: "omit" });
+    const answer = await send(url, {
+      method: "POST",
+      body,
+      redirect: "manual",
+      credentials: "omit",
+    });
     const bytes = await answer.arrayBuffer();
     // Malformed bytes are an error, not replaced; a byte-order mark is kept as a character.
     const text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
@@ -125,7 +134,9 @@ export class BaseApiClient {
       response = answer.get("response");
       if (!(response instanceof Map)) {
         throw new TypeError(
-          response === undefined ? 'The answer has no "response" member' : 'The "response" member is not an object',
+          response === undefined
+            ? 'The answer has no "response" member'
+            : 'The "response" member is not an object',
         );
       }
     } catch (e) {

@@ -8,7 +8,12 @@ export class BaseUrlException extends Error {
 
 function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
-  return host === "localhost" || host.endsWith(".localhost") || host === "[::1]" || /^127(\.\d{1,3}){3}$/.test(host);
+  return (
+    host === "localhost" ||
+    host.endsWith(".localhost") ||
+    host === "[::1]" ||
+    /^127(\.\d{1,3}){3}$/.test(host)
+  );
 }
 
 /**
@@ -18,7 +23,8 @@ function isLoopbackHost(hostname: string): boolean {
  * endpoint names are appended to it directly.
  */
 export function resolveBaseUrl(value: string | undefined, pageUrl?: string): string {
-  if (value === undefined || value.trim() === "") throw new BaseUrlException("The server base URL is not set");
+  if (value === undefined || value.trim() === "")
+    throw new BaseUrlException("The server base URL is not set");
   let url: URL;
   try {
     url = pageUrl === undefined ? new URL(value) : new URL(value, pageUrl);
@@ -32,7 +38,9 @@ export function resolveBaseUrl(value: string | undefined, pageUrl?: string): str
     throw new BaseUrlException("The server base URL must not carry credentials");
   }
   if (url.search !== "" || url.hash !== "" || value.includes("?") || value.includes("#")) {
-    throw new BaseUrlException(`The server base URL must not carry a query or fragment: ${url.href}`);
+    throw new BaseUrlException(
+      `The server base URL must not carry a query or fragment: ${url.href}`,
+    );
   }
   if (!url.pathname.endsWith("/apis/")) {
     throw new BaseUrlException(`The server base URL must end in "/apis/": ${url.href}`);

@@ -9,10 +9,15 @@ function open(storage = new MemoryDatabaseStorage()): CacheDatabase {
   return new CacheDatabase({ platform: { databaseStorage: storage } });
 }
 
-const entry = (url: string, args: string, cacheType: number, json = `{"response":{"a":"${args}"}}`) =>
-  new CacheObject({ url, arguments: args, jsonString: json, cacheType });
+const entry = (
+  url: string,
+  args: string,
+  cacheType: number,
+  json = `{"response":{"a":"${args}"}}`,
+) => new CacheObject({ url, arguments: args, jsonString: json, cacheType });
 
-const rows = async (db: CacheDatabase) => (await db.all()).map((r) => [r.url, r.arguments, r.cacheType]);
+const rows = async (db: CacheDatabase) =>
+  (await db.all()).map((r) => [r.url, r.arguments, r.cacheType]);
 
 describe("CacheDatabase", () => {
   it("creates the table with the documented columns", async () => {
@@ -69,7 +74,11 @@ describe("CacheDatabase", () => {
     ],
     [
       "a menu answer replaces only its own URL and arguments",
-      [entry(URL_MENU, '{"uid":"1"}', 1), entry(URL_MENU, '{"uid":"2"}', 1), entry(URL_MENU, '{"uid":"1"}', 1)],
+      [
+        entry(URL_MENU, '{"uid":"1"}', 1),
+        entry(URL_MENU, '{"uid":"2"}', 1),
+        entry(URL_MENU, '{"uid":"1"}', 1),
+      ],
       [
         [URL_MENU, '{"uid":"2"}', 1],
         [URL_MENU, '{"uid":"1"}', 1],
@@ -138,7 +147,8 @@ describe("CacheDatabase", () => {
     let fail = true;
     const storage = new MemoryDatabaseStorage();
     const flaky = {
-      load: (name: string) => (fail ? Promise.reject(new Error("storage down")) : storage.load(name)),
+      load: (name: string) =>
+        fail ? Promise.reject(new Error("storage down")) : storage.load(name),
       save: (name: string, bytes: Uint8Array) => storage.save(name, bytes),
     };
     const db = new CacheDatabase({ platform: { databaseStorage: flaky } });

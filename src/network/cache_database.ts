@@ -38,7 +38,13 @@ export class CacheObject {
   readonly jsonString: string;
   readonly cacheType: number;
 
-  constructor(fields: { id?: number; url: string; arguments: string; jsonString: string; cacheType: number }) {
+  constructor(fields: {
+    id?: number;
+    url: string;
+    arguments: string;
+    jsonString: string;
+    cacheType: number;
+  }) {
     this.id = fields.id;
     this.url = fields.url;
     this.arguments = fields.arguments;
@@ -62,7 +68,12 @@ export class CacheObject {
       if (value === undefined || value === null) throw new CacheObjectIntegrityException(column);
     }
     if (!Number.isInteger(this.cacheType)) throw new CacheObjectIntegrityException("cache_type");
-    return { url: this.url, arguments: this.arguments, jsonString: this.jsonString, cacheType: this.cacheType };
+    return {
+      url: this.url,
+      arguments: this.arguments,
+      jsonString: this.jsonString,
+      cacheType: this.cacheType,
+    };
   }
 
   toJson(): JsonObject {
@@ -144,7 +155,10 @@ export class CacheDatabase {
     const database = await this.open();
     const t = cacheObjectTable;
     await database.write((db) => {
-      const replaced = entry.cacheType === 2 ? eq(t.url, entry.url) : and(eq(t.url, entry.url), eq(t.arguments, entry.arguments));
+      const replaced =
+        entry.cacheType === 2
+          ? eq(t.url, entry.url)
+          : and(eq(t.url, entry.url), eq(t.arguments, entry.arguments));
       db.delete(t).where(replaced).run();
       db.insert(t).values(values).run();
     });
@@ -160,7 +174,9 @@ export class CacheDatabase {
   /** Every row, in id order; for tests and diagnostics. */
   async all(): Promise<CacheObject[]> {
     const database = await this.open();
-    const rows = database.read((db) => db.select().from(cacheObjectTable).orderBy(cacheObjectTable.id).all());
+    const rows = database.read((db) =>
+      db.select().from(cacheObjectTable).orderBy(cacheObjectTable.id).all(),
+    );
     return rows.map(CacheObject.fromRow);
   }
 }

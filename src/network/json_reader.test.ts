@@ -184,7 +184,11 @@ describe("stringifyJson", () => {
     ["a large float", new JsonFloat(1e21), "1e+21"],
     ["undefined", undefined, "null"],
     ["a non-finite number", Number.NaN, "null"],
-    ["nested values", new Map<string, JsonValue>([["l", [true, null, 1, new Map()]]]), '{"l":[true,null,1,{}]}'],
+    [
+      "nested values",
+      new Map<string, JsonValue>([["l", [true, null, 1, new Map()]]]),
+      '{"l":[true,null,1,{}]}',
+    ],
   ])("writes %s", (_name, value, text) => {
     expect(stringifyJson(value)).toBe(text);
   });

@@ -396,14 +396,22 @@ export function readBool(o: JsonObject, key: string): boolean | undefined {
 }
 
 /** A nested record: must be an object, read by `reader`; undefined when missing or null. */
-export function readObject<T>(o: JsonObject, key: string, reader: (value: JsonObject) => T): T | undefined {
+export function readObject<T>(
+  o: JsonObject,
+  key: string,
+  reader: (value: JsonObject) => T,
+): T | undefined {
   const v = o.get(key);
   if (v === undefined || v === null) return undefined;
   if (v instanceof Map) return reader(v);
   return wrongType(key, "an object", v);
 }
 
-export function readRequiredObject<T>(o: JsonObject, key: string, reader: (value: JsonObject) => T): T {
+export function readRequiredObject<T>(
+  o: JsonObject,
+  key: string,
+  reader: (value: JsonObject) => T,
+): T {
   const v = o.get(key);
   if (v instanceof Map) return reader(v);
   return wrongType(key, "an object", v);
@@ -422,7 +430,11 @@ export function readList<T>(
 }
 
 /** As `readList`, with an empty list for a missing or null member. */
-export function readListOrEmpty<T>(o: JsonObject, key: string, reader: (value: JsonValue) => T): Array<T | undefined> {
+export function readListOrEmpty<T>(
+  o: JsonObject,
+  key: string,
+  reader: (value: JsonValue) => T,
+): Array<T | undefined> {
   return readList(o, key, reader) ?? [];
 }
 
@@ -464,7 +476,12 @@ export function toPlain(v: JsonValue): unknown {
   if (v instanceof Map) {
     const out: Record<string, unknown> = {};
     for (const [k, e] of v) {
-      Object.defineProperty(out, k, { value: toPlain(e), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(out, k, {
+        value: toPlain(e),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return out;
   }

@@ -3,8 +3,18 @@ import { RequestException, TranslatableException } from "./translatable_exceptio
 
 describe("request errors", () => {
   it.each<[string, Error, string, string]>([
-    ["a refusal with a key", new TranslatableException("wrong_password"), "wrong_password", "wrong_password"],
-    ["a refusal without a key", new TranslatableException(undefined), "unexpected_error", "unexpected_error"],
+    [
+      "a refusal with a key",
+      new TranslatableException("wrong_password"),
+      "wrong_password",
+      "wrong_password",
+    ],
+    [
+      "a refusal without a key",
+      new TranslatableException(undefined),
+      "unexpected_error",
+      "unexpected_error",
+    ],
     ["a general request error", new RequestException("boom"), "boom", "Exception: boom"],
   ])("%s keeps its message and prints as the user sees it", (_name, error, message, text) => {
     expect(error.message).toBe(message);

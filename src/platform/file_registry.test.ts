@@ -35,9 +35,12 @@ describe("FileRegistry", () => {
     expect(new Set([a, s, ...others]).size).toBe(6);
   });
 
-  it.each(["/etc/passwd", "https://example.test/a.png", "", "/local/1/"])("reads nothing for the unknown path %j", (path) => {
-    const registry = new FileRegistry();
-    registry.register(new Blob(["x"]), "a.png");
-    expect(registry.read(path)).toBeUndefined();
-  });
+  it.each(["/etc/passwd", "https://example.test/a.png", "", "/local/1/"])(
+    "reads nothing for the unknown path %j",
+    (path) => {
+      const registry = new FileRegistry();
+      registry.register(new Blob(["x"]), "a.png");
+      expect(registry.read(path)).toBeUndefined();
+    },
+  );
 });

@@ -15,7 +15,9 @@ describe("DateTime text forms", () => {
   });
 
   it("writes ISO 8601 with T, and six-digit years outside 0..9999", () => {
-    expect(DateTime.utc(2021, 3, 2, 14, 5, 9, 120, 500).toIso8601String()).toBe("2021-03-02T14:05:09.120500Z");
+    expect(DateTime.utc(2021, 3, 2, 14, 5, 9, 120, 500).toIso8601String()).toBe(
+      "2021-03-02T14:05:09.120500Z",
+    );
     expect(DateTime.utc(12345, 1, 1).toIso8601String()).toBe("+012345-01-01T00:00:00.000Z");
   });
 
@@ -33,7 +35,9 @@ describe("DateTime text forms", () => {
     );
     fc.assert(
       fc.property(fields, ([y, mo, d, h, mi, s, ms, us, utc]) => {
-        const v = utc ? DateTime.utc(y, mo, d, h, mi, s, ms, us) : DateTime.local(y, mo, d, h, mi, s, ms, us);
+        const v = utc
+          ? DateTime.utc(y, mo, d, h, mi, s, ms, us)
+          : DateTime.local(y, mo, d, h, mi, s, ms, us);
         for (const text of [v.toString(), v.toIso8601String()]) {
           const back = DateTime.parse(text);
           expect(back.toString()).toBe(v.toString());

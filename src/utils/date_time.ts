@@ -64,7 +64,8 @@ export class DateTime {
     microsecond: number,
   ): DateTime {
     const args = [year, month, day, hour, minute, second, millisecond, microsecond];
-    if (!args.every(Number.isInteger)) throw new RangeError(`Date-time fields must be whole numbers: ${args}`);
+    if (!args.every(Number.isInteger))
+      throw new RangeError(`Date-time fields must be whole numbers: ${args}`);
     const carriedMs = millisecond + Math.floor(microsecond / 1000);
     const us = microsecond - Math.floor(microsecond / 1000) * 1000;
     // setFullYear keeps years 0 to 99 as they are (the Date constructor maps them to 19xx).
@@ -143,7 +144,17 @@ export class DateTime {
       minuteWithZone = m[9] === "-" ? minute + offset : minute - offset;
     }
     try {
-      return DateTime.build(hasZone, year, month, day, hour, minuteWithZone, second, millisecond, microsecond);
+      return DateTime.build(
+        hasZone,
+        year,
+        month,
+        day,
+        hour,
+        minuteWithZone,
+        second,
+        millisecond,
+        microsecond,
+      );
     } catch {
       throw new FormatException(`Time out of range\n${text}`);
     }
