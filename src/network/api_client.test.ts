@@ -528,7 +528,7 @@ describe("lists, calendar and search", () => {
       const rec = recorder<never>();
       await makeClient(fetchFn).callSearch({ deviceId: DEV, userId: UID, query: "x", setDataStateCallback: rec.cb });
       expect(rec.kinds()).toEqual(["loading", "error"]);
-      expect(debug).toHaveBeenCalledWith("TranslatableException: no_hits");
+      expect(debug).toHaveBeenCalledWith("no_hits");
     } finally {
       debug.mockRestore();
     }
