@@ -1,0 +1,113 @@
+import type { ReactNode } from "react";
+import { useRoute } from "./navigator/navigator";
+import "./placeholder_pages.css";
+
+// Stand-ins for the pages that the routes table and the notification router open, until
+// their own screens land. Each shows its name and the arguments it was made with.
+
+function Placeholder({ name, args }: { name: string; args?: Record<string, unknown> }): ReactNode {
+  const entries = Object.entries(args ?? {});
+  // On a transparent route, leave the top open so the page below shows through.
+  const sheet = useRoute()?.opaque === false;
+  return (
+    <section className={sheet ? "orv-placeholder orv-placeholder--sheet" : "orv-placeholder"} data-page={name} aria-label={name}>
+      <h1>{name}</h1>
+      {entries.length > 0 && (
+        <dl>
+          {entries.map(([key, value]) => (
+            <div key={key} data-arg={key}>
+              <dt>{key}</dt>
+              <dd>{value === undefined ? "—" : String(value)}</dd>
+            </div>
+          ))}
+        </dl>
+      )}
+    </section>
+  );
+}
+
+export function HomePage({ pageIndex }: { pageIndex?: number }) {
+  return <Placeholder name="HomePage" args={{ pageIndex }} />;
+}
+
+export function SearchPage({ category, type }: { category?: string; type?: string }) {
+  return <Placeholder name="SearchPage" args={{ category, type }} />;
+}
+
+export function TagsPage() {
+  return <Placeholder name="TagsPage" />;
+}
+
+export function MyTeamsPage() {
+  return <Placeholder name="MyTeamsPage" />;
+}
+
+export function NotificationsPage() {
+  return <Placeholder name="NotificationsPage" />;
+}
+
+export function DetailPage({ type, itemId, userId }: { type: string; itemId: string; userId?: string }) {
+  return <Placeholder name="DetailPage" args={{ type, itemId, userId }} />;
+}
+
+export function AccountPage() {
+  return <Placeholder name="AccountPage" />;
+}
+
+export function SettingsPage() {
+  return <Placeholder name="SettingsPage" />;
+}
+
+export function BlogPage() {
+  return <Placeholder name="BlogPage" />;
+}
+
+export function BlogDetailPage({ postId }: { postId: string }) {
+  return <Placeholder name="BlogDetailPage" args={{ postId }} />;
+}
+
+export function ShopPage() {
+  return <Placeholder name="ShopPage" />;
+}
+
+export function EContentPage({ slug, title }: { slug: string; title?: string }) {
+  return <Placeholder name="EContentPage" args={{ slug, title }} />;
+}
+
+export function WelcomePage() {
+  return <Placeholder name="WelcomePage" />;
+}
+
+export function LoginPage() {
+  return <Placeholder name="LoginPage" />;
+}
+
+export function RegistrationPage() {
+  return <Placeholder name="RegistrationPage" />;
+}
+
+export function ConfirmAccountPage() {
+  return <Placeholder name="ConfirmAccountPage" />;
+}
+
+export function ForgotPasswordPage() {
+  return <Placeholder name="ForgotPasswordPage" />;
+}
+
+export function TutorialPage() {
+  return <Placeholder name="TutorialPage" />;
+}
+TutorialPage.routeName = "tutorial" as const;
+
+export function TutorialGallery({ pictures }: { pictures?: readonly string[] }) {
+  return <Placeholder name="TutorialGallery" args={{ pictures: pictures?.join(", ") }} />;
+}
+
+export function CustomUserSplash() {
+  return <Placeholder name="CustomUserSplash" />;
+}
+CustomUserSplash.routeName = "customusersplash" as const;
+
+export function CameraScreen({ source }: { source: unknown }) {
+  return <Placeholder name="CameraScreen" args={{ source }} />;
+}
