@@ -95,3 +95,18 @@ describe("the message that launched the app", () => {
     ]);
   });
 });
+
+it("a launch message whose target cannot be opened does not fail the home page", async () => {
+  const { h, router, notificationsData } = await notifications();
+  h.server.on("notification_read.php", ok());
+  router.processNotificationMessage = async () => {
+    throw new Error("no such page");
+  };
+  const quiet = console.error;
+  console.error = () => undefined;
+  try {
+    await expect(notificationsData.processNotification(new Map([["id", "5"]]))).resolves.toBeUndefined();
+  } finally {
+    console.error = quiet;
+  }
+});

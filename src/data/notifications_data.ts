@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "./change_notifier";
 import type { AppDeps } from "./app_deps";
 import { CustomValueNotifier } from "./custom_value_notifier";
-import { DataState } from "./state";
+import { DataState, errorText } from "./state";
 import type { ApiClient } from "../network/api_client";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
 import type { NavigationService } from "../services/navigation_service";
@@ -42,24 +42,26 @@ export class NotificationsData extends ChangeNotifier {
 
   /** Marks one notification read; the list is refetched at each report, outcome ignored. */
   async callNotificationRead(id: string | undefined): Promise<void> {
+    const epoch = this._epoch;
     await this.apiClient.callNotificationRead({
       deviceID: this.sharedPreferencesController.deviceId,
       userId: this.sharedPreferencesController.userId,
       notificationId: id,
       setDataStateCallback: () => {
-        void this.getNotifications();
+        if (epoch === this._epoch) void this.getNotifications();
       },
     });
   }
 
   /** Deletes one notification; the list is refetched at each report, outcome ignored. */
   async callNotificationDelete(id: string | undefined): Promise<void> {
+    const epoch = this._epoch;
     await this.apiClient.callDeleteNotification({
       userID: this.sharedPreferencesController.userId,
       deviceID: this.sharedPreferencesController.deviceId,
       notificationID: id,
       setDataStateCallback: () => {
-        void this.getNotifications();
+        if (epoch === this._epoch) void this.getNotifications();
       },
     });
   }
@@ -72,7 +74,12 @@ export class NotificationsData extends ChangeNotifier {
       ["cid", data.get("cid")],
       ["date", data.get("created_on")],
     ]);
-    await this.navigationService.processNotificationMessage(message);
+    try {
+      await this.navigationService.processNotificationMessage(message);
+    } catch (error) {
+      // The home page that hands the message over has nothing to show for a failed opening.
+      console.error(errorText(error));
+    }
   }
 
   /** Back to the starting values, so the next user never sees this user's notifications. */

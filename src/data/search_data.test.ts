@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SearchData } from "./search_data";
+import { Success } from "./state";
 import type { UserData } from "./user_data";
 import { deferred, harness, kindOf, ok, settle, snapshots } from "./controller_test_kit";
 
@@ -75,7 +76,7 @@ describe("search outcomes", () => {
     slow.resolve(ok(`"res":"old"`));
     await older;
     const state = searchData.searchState.value;
-    expect(state.kind === "success" ? state.data.res : undefined).toBe("new");
+    expect(state instanceof Success ? state.data.res : undefined).toBe("new");
   });
 
   it("clearing the query while a search runs leaves the state idle", async () => {

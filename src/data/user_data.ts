@@ -194,7 +194,12 @@ export class UserData extends ChangeNotifier {
    * is removed (the e-mail stays to pre-fill the login form). Announces no change itself.
    */
   async logout(): Promise<void> {
-    await this.sharedPreferencesController.logout();
+    try {
+      await this.sharedPreferencesController.logout();
+    } catch {
+      // The id is already gone from the in-memory copy every request reads; only its removal
+      // from the device's storage failed, which must not keep the rest of the sign-out from running.
+    }
     this.loginState = DataState.idle();
     this._tags = [];
     this.defaultTagId = undefined;
