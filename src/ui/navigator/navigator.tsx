@@ -386,7 +386,7 @@ export function Navigator({ navigatorKey, initialRoute, home, onGenerateRoute, a
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const entries = state.entries;
   // A layer is hidden once an opaque page above it has fully entered.
-  let coveredBelow = entries.length;
+  let coveredBelow = 0;
   for (let i = entries.length - 1; i >= 0; i--) {
     const e = entries[i];
     if (e.route.opaque && e.phase === "idle") {
