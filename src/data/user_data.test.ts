@@ -248,6 +248,20 @@ describe("login road", () => {
     expect(kindOf(userData.loginState)).toBe("idle");
   });
 
+  it("a secure store that cannot be written ends only that report's handling", async () => {
+    const { h, userData } = await setUp();
+    h.server.on("login.php", ok(USER));
+    h.secureStore.write = async () => {
+      throw new Error("store locked");
+    };
+    const announced = snapshots(userData, () => true);
+    await expect(login(userData)).resolves.toBeUndefined();
+    expect(kindOf(userData.loginState)).toBe("success");
+    expect(h.preferences.userId).toBe("42");
+    expect(userData.loggedIn.value).toBe(true);
+    expect(announced).toEqual([]);
+  });
+
   it("after logout the tags are empty and the controller announced nothing", async () => {
     const { h, userData } = await setUp();
     h.server.on("login.php", ok(USER));

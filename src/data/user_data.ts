@@ -221,10 +221,10 @@ export class UserData extends ChangeNotifier {
   /** Shared by login, re-login and confirmation; reads `loginState` afresh at each step. */
   private async _handleLoginStateChange(context: Translate): Promise<void> {
     const state = this.loginState;
-    if (state instanceof Success) {
+    const user = state instanceof Success ? state.data.user : undefined;
+    if (state instanceof Success && user?.id !== undefined) {
       const answer = state.data;
-      const user = answer.user as UserModel;
-      await this.sharedPreferencesController.setUserId(user.id as string);
+      await this.sharedPreferencesController.setUserId(user.id);
       await this.sharedPreferencesController.setUserName(user.fname ?? "", user.lname ?? "");
       this._tags = answer.ucats;
       this.defaultTagId = answer.defaultTagID;
