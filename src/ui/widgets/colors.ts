@@ -1,0 +1,13 @@
+/** Colours that carry a meaning across screens. */
+export const AppColors = {
+  accent: "#01B4DE",
+  dark: "#151722",
+  secondary: "#64646D",
+  hint: "#8A8A93",
+  border: "#E3E3E1",
+  dialog: "#F2F2F1",
+  sheetToolbar: "#FAFAF9",
+  organizerToolbar: "#F9F9F7",
+  white: "#FFFFFF",
+  transparent: "transparent",
+} as const;

@@ -1,0 +1,35 @@
+import type { ReactNode } from "react";
+import { useNavigator } from "../navigator/navigator";
+import { BackIcon } from "../../utils/back_icon";
+import { RippleIconButton } from "./ripple_icon_button";
+import styles from "./popup_toolbar.module.css";
+
+export interface PopupToolbarProps {
+  title?: string;
+  action?: ReactNode;
+  /** Absent: the back button closes the current page without a result. */
+  onBack?: () => void;
+}
+
+/** The sheet's toolbar: back button, centred title, trailing action. */
+export function PopupToolbar({ title, action, onBack }: PopupToolbarProps) {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.toolbar}>
+      <div className={styles.row}>
+        <div className={styles.leading}>
+          <RippleIconButton
+            padding={{ left: 8, top: 4, right: 8, bottom: 0 }}
+            onTap={onBack ?? (() => navigator.pop())}
+            icon={<BackIcon size={16} />}
+            iconSize={16}
+            label="back"
+          />
+        </div>
+        <div className={styles.title}>{title ?? ""}</div>
+        <div className={styles.trailing}>{action}</div>
+      </div>
+      <div className={styles.divider} />
+    </div>
+  );
+}
