@@ -1,2 +1,14 @@
-// Placeholder entry until the app shell lands.
-document.getElementById("root")!.textContent = "orvanta";
+import { createRoot } from "react-dom/client";
+import { main, reloadPage } from "./main";
+import { createBrowserPlatform } from "./platform/browser_platform";
+import { StartupError } from "./ui/startup_error";
+
+const container = document.getElementById("root")!;
+let platform;
+try {
+  platform = createBrowserPlatform();
+} catch (error) {
+  // For example a missing or non-HTTPS server address in the build settings.
+  createRoot(container).render(<StartupError error={error} onReload={reloadPage} />);
+}
+if (platform) void main(platform, container);

@@ -1,0 +1,51 @@
+import type { Platform } from "./platform";
+import { IdbRecordStore, MemoryRecordStore, type RecordStore } from "./idb_records";
+import { LocalStoragePreferences } from "./local_storage_preferences";
+import { MemoryKeyValueStore } from "./memory_key_value_store";
+import { WebCryptoSecureStore } from "./web_crypto_secure_store";
+import { IndexedDbDatabaseStorage } from "./indexed_db_database_storage";
+import { BrowserFrameScheduler, BrowserOrientation, BrowserSystemBars, SystemClock } from "./browser_screen";
+import { createBrowserUrlLauncher } from "./url_launcher";
+import { configuredBaseUrl } from "../network/base_url";
+
+/** The operating system's name as the server expects it: "android", "ios", else the platform's own. */
+export function osNameOf(userAgent: string): string {
+  if (/android/i.test(userAgent)) return "android";
+  if (/iphone|ipad|ipod/i.test(userAgent)) return "ios";
+  if (/macintosh|mac os x/i.test(userAgent)) return "macos";
+  if (/windows/i.test(userAgent)) return "windows";
+  if (/cros/i.test(userAgent)) return "chromeos";
+  if (/linux/i.test(userAgent)) return "linux";
+  return "web";
+}
+
+function records(databaseName: string): RecordStore {
+  return typeof indexedDB === "undefined" ? new MemoryRecordStore() : new IdbRecordStore(databaseName, "records");
+}
+
+function localStorageOrNone(): Storage | undefined {
+  try {
+    return typeof localStorage === "undefined" ? undefined : localStorage;
+  } catch {
+    // Storage can be switched off for the site; the run then keeps its values in memory only.
+    return undefined;
+  }
+}
+
+/** Every seam served by the browser. A missing or bad base URL setting fails here, before anything starts. */
+export function createBrowserPlatform(): Platform {
+  const storage = localStorageOrNone();
+  return {
+    preferences: storage ? new LocalStoragePreferences(storage) : new MemoryKeyValueStore(),
+    secureStore: new WebCryptoSecureStore(records("orvanta_secure_store")),
+    databaseStorage: new IndexedDbDatabaseStorage(records("orvanta_databases")),
+    orientation: new BrowserOrientation(),
+    systemBars: new BrowserSystemBars(),
+    frames: new BrowserFrameScheduler(),
+    clock: new SystemClock(),
+    urlLauncher: createBrowserUrlLauncher(),
+    fetch: (input, init) => fetch(input, init),
+    baseUrl: configuredBaseUrl(),
+    osName: osNameOf(navigator.userAgent),
+  };
+}

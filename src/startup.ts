@@ -1,0 +1,150 @@
+import type { AppDeps } from "./data/app_deps";
+import type { Platform } from "./platform/platform";
+import { setFrameScheduler } from "./data/custom_value_notifier";
+import { NavigationService } from "./services/navigation_service";
+import { initializeFirebase } from "./platform/push_messaging";
+import { CacheDatabase } from "./network/cache_database";
+import { LocalDatabase } from "./network/local_database";
+import { ApiClient } from "./network/api_client";
+import { SharedPreferencesController } from "./data/shared_preferences_controller";
+import { StaticData } from "./data/static_data";
+import { EventsData } from "./data/events_data";
+import { NotesData } from "./data/notes_data";
+import { TasksData } from "./data/tasks_data";
+import { NotificationsData } from "./data/notifications_data";
+import { NotificationHandler } from "./services/notification_handler";
+import { FirebaseCloudMessage } from "./services/firebase_cloud_message";
+import { UserData } from "./data/user_data";
+import { MyTeamsData } from "./data/my_teams_data";
+import { BlogData } from "./data/blog_data";
+import { EContentData } from "./data/econtent_data";
+
+/** The app-wide objects `OrvantaApp` is given; it makes `reloadData` itself. */
+export type StartedDeps = Omit<AppDeps, "reloadData">;
+
+/** How each start-up object is made; tests swap in recording fakes. */
+export interface StartupFactories {
+  initializeFirebase(): Promise<void>;
+  navigationService(d: Pick<AppDeps, "platform">): NavigationService;
+  cacheDatabase(d: Pick<AppDeps, "platform">): CacheDatabase;
+  localDatabase(d: Pick<AppDeps, "platform">): LocalDatabase;
+  apiClient(d: Pick<AppDeps, "platform" | "cacheDatabase">): ApiClient;
+  preferences(d: Pick<AppDeps, "platform">): Promise<SharedPreferencesController>;
+  staticData(d: Pick<AppDeps, "apiClient" | "preferences">): StaticData;
+  eventsData(d: Pick<AppDeps, "apiClient" | "preferences">): EventsData;
+  notesData(d: Pick<AppDeps, "apiClient" | "preferences">): NotesData;
+  tasksData(d: Pick<AppDeps, "apiClient" | "preferences">): TasksData;
+  notificationsData(d: Pick<AppDeps, "apiClient" | "preferences" | "navigationService">): NotificationsData;
+  notificationHandler(d: Pick<AppDeps, "platform" | "navigationService">): NotificationHandler;
+  firebaseCloudMessage(d: Pick<AppDeps, "platform" | "navigationService" | "notificationHandler">): FirebaseCloudMessage;
+  userData(d: Omit<StartedDeps, "userData" | "myTeamsData" | "blogData" | "eContentData">): UserData;
+  myTeamsData(d: Pick<AppDeps, "apiClient" | "preferences" | "userData">): MyTeamsData;
+  blogData(d: Pick<AppDeps, "apiClient" | "preferences">): BlogData;
+  eContentData(d: Pick<AppDeps, "apiClient" | "preferences">): EContentData;
+}
+
+export const defaultFactories: StartupFactories = {
+  initializeFirebase: () => initializeFirebase(),
+  navigationService: (d) => new NavigationService(d),
+  cacheDatabase: (d) => new CacheDatabase(d),
+  localDatabase: (d) => new LocalDatabase(d),
+  apiClient: (d) =>
+    new ApiClient({
+      cacheDatabase: d.cacheDatabase,
+      fetch: d.platform.fetch,
+      baseUrl: d.platform.baseUrl,
+      osName: d.platform.osName,
+      clock: d.platform.clock,
+    }),
+  preferences: (d) => SharedPreferencesController.load(d),
+  staticData: (d) => new StaticData(d),
+  eventsData: (d) => new EventsData(d),
+  notesData: (d) => new NotesData(d),
+  tasksData: (d) => new TasksData(d),
+  notificationsData: (d) => new NotificationsData(d),
+  notificationHandler: (d) => new NotificationHandler(d),
+  firebaseCloudMessage: (d) => new FirebaseCloudMessage(d),
+  userData: (d) => new UserData(d),
+  myTeamsData: (d) => new MyTeamsData(d),
+  blogData: (d) => new BlogData(d),
+  eContentData: (d) => new EContentData(d),
+};
+
+export interface Started {
+  deps: StartedDeps;
+  /**
+   * The two databases' start-up clean-up (cache type 1 removed, then the item store's three
+   * tables emptied), started in order. Every cache look-up waits behind it on the database's
+   * single opening, so no request can read a row it removes; a failure here fails start-up.
+   */
+  storesReady: Promise<void>;
+}
+
+/** Runs a step whose failure must not stop start-up (not every browser grants it). */
+async function bestEffort(step: () => Promise<void> | void): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // The app works without it.
+  }
+}
+
+/** Start-up in its fixed order, up to the root component. No server request is made here. */
+export async function startUp(platform: Platform, make: StartupFactories = defaultFactories): Promise<Started> {
+  // 1. Bind the UI layer's frame scheduling to the platform.
+  setFrameScheduler(platform.frames);
+  // 2. Portrait lock; wait.
+  await bestEffort(() => platform.orientation.lockPortraitUp());
+  // 3. System bars; not waited for.
+  void bestEffort(() => platform.systemBars.setLightStyle());
+  // 4. The one navigation service.
+  const navigationService = make.navigationService({ platform });
+  // 5. Firebase; wait.
+  await bestEffort(() => make.initializeFirebase());
+  // 6. and 7. The response cache, then the item store.
+  const cacheDatabase = make.cacheDatabase({ platform });
+  const localDatabase = make.localDatabase({ platform });
+  const storesReady = (async () => {
+    await cacheDatabase.deleteType(1);
+    await localDatabase.deleteAllItem();
+    await localDatabase.deleteAllTag();
+    await localDatabase.deleteStaticData();
+  })();
+  // Reported through the returned promise; this keeps an early failure from going unhandled.
+  storesReady.catch(() => undefined);
+  // 8. HTTP client and ApiClient.
+  const apiClient = make.apiClient({ platform, cacheDatabase });
+  // 9. Preferences; wait.
+  const preferences = await make.preferences({ platform });
+  // 10.
+  const base = { platform, navigationService, cacheDatabase, localDatabase, apiClient, preferences };
+  const staticData = make.staticData(base);
+  const eventsData = make.eventsData(base);
+  const notesData = make.notesData(base);
+  const tasksData = make.tasksData(base);
+  const notificationsData = make.notificationsData(base);
+  // 11. Push messages over the local-notification handler; wait.
+  const notificationHandler = make.notificationHandler(base);
+  const firebaseCloudMessage = make.firebaseCloudMessage({ ...base, notificationHandler });
+  await bestEffort(() => firebaseCloudMessage.init());
+  // 12.
+  const withControllers = {
+    ...base,
+    staticData,
+    eventsData,
+    notesData,
+    tasksData,
+    notificationsData,
+    notificationHandler,
+    firebaseCloudMessage,
+  };
+  const userData = make.userData(withControllers);
+  // 13. Local notifications; wait.
+  await bestEffort(() => notificationHandler.initNotificationPlugin());
+  // 14.
+  const withUser = { ...withControllers, userData };
+  const myTeamsData = make.myTeamsData(withUser);
+  const blogData = make.blogData(withUser);
+  const eContentData = make.eContentData(withUser);
+  return { deps: { ...withUser, myTeamsData, blogData, eContentData }, storesReady };
+}
