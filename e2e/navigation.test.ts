@@ -32,7 +32,7 @@ test("a tapped task notification slides its item view up over the page below, an
   // The app's local notification for a task, tapped in the tray.
   const sw = await worker;
   await sw.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope & { handleNotificationClick(n: { data: unknown }): Promise<void> };
+    const scope = self as unknown as { registration: ServiceWorkerRegistration; handleNotificationClick(n: { data: unknown }): Promise<void> };
     const data = { payload: '{"cid":"15","ctype":"task"}' };
     await scope.registration.showNotification("Due today", { body: "Pay the rent", tag: "orvchid-0", data }).catch(() => {});
     const [shown] = await scope.registration.getNotifications({ tag: "orvchid-0" });

@@ -4,6 +4,10 @@
 const NOTIFICATION_TAP = "orvanta-notification-tap";
 const PUSH_FOREGROUND = "orvanta-push-foreground";
 const PUSH_OPENED = "orvanta-push-opened";
+const INITIAL_MESSAGE = "orvanta-initial-message";
+
+// The data of a push message whose notification launched the app; handed out once.
+let launchMessage;
 
 self.addEventListener("install", () => {
   self.skipWaiting();
@@ -70,6 +74,7 @@ async function handleNotificationClick(notification) {
   const windows = await appWindows();
   const client = windows.find((w) => w.focused) ?? windows[0];
   if (!client) {
+    if (message && message.type === PUSH_OPENED) launchMessage = message.data;
     await self.clients.openWindow(self.registration.scope);
     return;
   }
@@ -84,4 +89,12 @@ async function handleNotificationClick(notification) {
 self.addEventListener("notificationclick", (event) => {
   event.notification.close();
   event.waitUntil(handleNotificationClick(event.notification));
+});
+
+self.addEventListener("message", (event) => {
+  const request = event.data;
+  if (!request || request.type !== INITIAL_MESSAGE || !event.source) return;
+  const data = launchMessage;
+  launchMessage = undefined;
+  event.source.postMessage({ type: INITIAL_MESSAGE, data });
 });

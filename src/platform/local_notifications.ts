@@ -10,6 +10,7 @@ export const workerMessages = {
   notificationTap: "orvanta-notification-tap",
   pushForeground: "orvanta-push-foreground",
   pushOpened: "orvanta-push-opened",
+  initialMessage: "orvanta-initial-message",
 } as const;
 
 export const serviceWorkerUrl = "./sw.js";

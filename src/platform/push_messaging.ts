@@ -15,6 +15,8 @@ export interface PushMessaging {
   onMessage(listener: (message: PushMessage) => void): void;
   /** Messages whose notification was tapped while the app was in the background. */
   onMessageOpenedApp(listener: (message: PushMessage) => void): void;
+  /** The message whose notification launched the app; given once. */
+  getInitialMessage(): Promise<PushMessage | undefined>;
 }
 
 /** The push configuration of the build; every member is required, or push is off. */
@@ -63,6 +65,7 @@ export const pushOff: PushMessaging = {
   getToken: async () => undefined,
   onMessage: () => {},
   onMessageOpenedApp: () => {},
+  getInitialMessage: async () => undefined,
 };
 
 /**
@@ -107,6 +110,22 @@ export function createBrowserPushMessaging(config: PushConfig | undefined = buil
     },
     onMessageOpenedApp(listener) {
       listeners[workerMessages.pushOpened].push(listener);
+    },
+    async getInitialMessage() {
+      const reg = await serviceWorkerRegistration();
+      const worker = reg?.active;
+      if (!worker) return undefined;
+      const data = await new Promise<unknown>((resolve) => {
+        const onReply = (event: MessageEvent) => {
+          const reply: unknown = event.data;
+          if (typeof reply !== "object" || reply === null || (reply as { type?: unknown }).type !== workerMessages.initialMessage) return;
+          navigator.serviceWorker.removeEventListener("message", onReply);
+          resolve((reply as { data?: unknown }).data);
+        };
+        navigator.serviceWorker.addEventListener("message", onReply);
+        worker.postMessage({ type: workerMessages.initialMessage });
+      });
+      return typeof data === "object" && data !== null ? { data: messageData(data) } : undefined;
     },
   };
 }

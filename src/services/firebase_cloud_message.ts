@@ -62,6 +62,18 @@ export class FirebaseCloudMessage {
     }
   }
 
+  /** The data of the push message that launched the app, given once (for the home page). */
+  async getInitialMessage(): Promise<Map<string, unknown> | undefined> {
+    if (this.settings !== "authorized") return undefined;
+    try {
+      const message = await this.messaging.getInitialMessage();
+      return message ? new Map(message.data) : undefined;
+    } catch (error) {
+      console.error(error);
+      return undefined;
+    }
+  }
+
   private _reqPermission(): Promise<AuthorizationStatus> {
     return this.messaging.requestPermission();
   }

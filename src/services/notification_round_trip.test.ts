@@ -31,6 +31,7 @@ function fakeMessaging(status: AuthorizationStatus | Error = "authorized", token
     }),
     onMessage: (l) => void foreground.push(l),
     onMessageOpenedApp: (l) => void opened.push(l),
+    getInitialMessage: vi.fn(async () => ({ data: new Map<string, unknown>([["id", "8"], ["ctype", "task"], ["cid", "15"]]) })),
   };
   const send = (list: typeof foreground, data: Record<string, unknown>) => list.forEach((l) => l({ data: new Map(Object.entries(data)) }));
   return { messaging, foreground: (d: Record<string, unknown>) => send(foreground, d), opened: (d: Record<string, unknown>) => send(opened, d) };
@@ -157,6 +158,15 @@ describe("FirebaseCloudMessage", () => {
     expect(routed).toHaveLength(0);
     await expect(fcm.getToken()).resolves.toBeUndefined();
     expect(push.messaging.getToken).not.toHaveBeenCalled();
+  });
+
+  it.each<[AuthorizationStatus, boolean]>([
+    ["authorized", true],
+    ["denied", false],
+  ])("hands over the launch message when %s", async (status, given) => {
+    const { fcm } = await setUp(status);
+    const message = await fcm.getInitialMessage();
+    expect(message && [...message]).toEqual(given ? [["id", "8"], ["ctype", "task"], ["cid", "15"]] : undefined);
   });
 
   it("asks for the token anew each time, and gives none when reading it fails", async () => {
