@@ -1,24 +1,41 @@
-import { createServer, type Server } from "node:http";
-import { readFile } from "node:fs/promises";
-import { extname, join, normalize } from "node:path";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createStandInServer } from "./app";
+import type { SampleUser } from "./store";
 
-// Minimal static server until the stand-in server lands; replaced by server/main.
-export async function startTestServer(): Promise<{ url: string; close(): Promise<void> }> {
-  const root = join(process.cwd(), "dist");
-  const server: Server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0])).replace(/^(\.\.[/\\])+/, "");
-    const file = join(root, path === "/" ? "index.html" : path);
-    try {
-      const body = await readFile(file);
-      const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".wasm": "application/wasm" };
-      res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
+export interface TestServer {
+  url: string;
+  close(): Promise<void>;
+  /** The seeded users with this run's passwords. */
+  users: SampleUser[];
+  /** The code of the last registration of `email`, as a user would read it from the e-mail. */
+  confirmationCode(email: string): string | undefined;
+}
+
+// Starts the full stand-in server on a free loopback port, serving dist/ too, for the browser tests.
+// Tests run in other processes, so it also hands them the sample users (E2E_USERS, JSON) and a file
+// in which every confirmation code is written as it is issued (E2E_CONFIRMATION_CODES_FILE, JSON
+// object from e-mail address to code).
+export async function startTestServer(): Promise<TestServer> {
+  const codes: Record<string, string> = {};
+  const codesFile = join(mkdtempSync(join(tmpdir(), "orvanta-e2e-")), "confirmation_codes.json");
+  writeFileSync(codesFile, "{}");
+  const app = createStandInServer({
+    distDir: join(process.cwd(), "dist"),
+    log: () => {},
+    onConfirmationCode: (email, code) => {
+      codes[email] = code;
+      writeFileSync(codesFile, JSON.stringify(codes));
+    },
   });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  const addr = server.address();
-  const port = typeof addr === "object" && addr ? addr.port : 0;
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(() => r())) };
+  const url = await app.listen(0, "127.0.0.1");
+  process.env.E2E_USERS = JSON.stringify(app.store.sampleUsers);
+  process.env.E2E_CONFIRMATION_CODES_FILE = codesFile;
+  return {
+    url,
+    close: () => app.close(),
+    users: app.store.sampleUsers,
+    confirmationCode: (email) => codes[email.trim().toLowerCase()],
+  };
 }

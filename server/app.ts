@@ -1,0 +1,307 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { readFile, stat } from "node:fs/promises";
+import { extname, join, resolve, sep } from "node:path";
+import busboy from "busboy";
+import { ENDPOINTS, type Upload } from "./endpoints";
+import { BadRequest, Refusal, Store, type StoreOptions } from "./store";
+
+// HTTP side of the stand-in server: the endpoint files under /apis/, the stored files under /files/,
+// and the built app from dist/.
+
+export interface Limits {
+  /** Largest form-encoded body, in bytes. */
+  formBytes: number;
+  /** Largest single uploaded file, in bytes. */
+  fileBytes: number;
+  /** Largest multipart body as a whole, in bytes. */
+  multipartBytes: number;
+  files: number;
+}
+
+export const DEFAULT_LIMITS: Limits = { formBytes: 1 << 20, fileBytes: 10 << 20, multipartBytes: 40 << 20, files: 20 };
+
+export interface AppOptions extends StoreOptions {
+  /** Folder of the built app; nothing is served outside it. */
+  distDir?: string;
+  limits?: Partial<Limits>;
+  /** Where the server's own lines go (never request bodies or passwords). */
+  log?: (line: string) => void;
+}
+
+export interface StandInServer {
+  server: Server;
+  store: Store;
+  listen(port: number, host: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const STATIC_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".wasm": "application/wasm",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+// Uploaded files are served inline only when they are pictures; anything else is a download, so an
+// uploaded page can never run as part of the app's own origin.
+const INLINE_TYPES = new Set(["image/png", "image/jpeg", "image/gif", "image/webp"]);
+
+function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { "content-type": "text/plain; charset=utf-8", "x-content-type-options": "nosniff", ...headers });
+  res.end(text);
+}
+
+function sendJson(res: ServerResponse, body: unknown): void {
+  res.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store", "x-content-type-options": "nosniff" });
+  res.end(JSON.stringify(body));
+}
+
+function readFormBody(req: IncomingMessage, limit: number): Promise<Map<string, string>> {
+  return new Promise((resolvePromise, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on("data", (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(new HttpError(413, `The request body is larger than ${limit} bytes`));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => {
+      if (failed) return;
+      let text: string;
+      try {
+        text = new TextDecoder("utf-8", { fatal: true }).decode(Buffer.concat(chunks));
+      } catch {
+        reject(new HttpError(400, "The request body is not valid UTF-8"));
+        return;
+      }
+      const args = new Map<string, string>();
+      for (const [k, v] of new URLSearchParams(text)) if (!args.has(k)) args.set(k, v);
+      resolvePromise(args);
+    });
+    req.on("error", (e) => {
+      if (!failed) reject(new HttpError(400, `The request could not be read: ${e.message}`));
+      failed = true;
+    });
+  });
+}
+
+function readMultipart(req: IncomingMessage, limits: Limits): Promise<{ args: Map<string, string>; uploads: Upload[] }> {
+  return new Promise((resolvePromise, reject) => {
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: req.headers,
+        defParamCharset: "utf8",
+        limits: { fileSize: limits.fileBytes, files: limits.files, fields: 500, fieldSize: limits.formBytes, parts: 500 + limits.files },
+      });
+    } catch (e) {
+      reject(new HttpError(400, `Unreadable multipart request: ${(e as Error).message}`));
+      return;
+    }
+    const args = new Map<string, string>();
+    const uploads: Upload[] = [];
+    let total = 0;
+    let failure: HttpError | undefined;
+    const fail = (error: HttpError) => {
+      if (failure) return;
+      failure = error;
+      req.unpipe(parser);
+      req.resume();
+      reject(error);
+    };
+    parser.on("field", (name, value, info) => {
+      if (info.valueTruncated) fail(new HttpError(413, `The field "${name}" is too long`));
+      else if (!args.has(name)) args.set(name, value);
+    });
+    parser.on("file", (name, stream, info) => {
+      const chunks: Buffer[] = [];
+      stream.on("data", (chunk: Buffer) => {
+        total += chunk.length;
+        if (total > limits.multipartBytes) fail(new HttpError(413, `The upload is larger than ${limits.multipartBytes} bytes`));
+        else chunks.push(chunk);
+      });
+      stream.on("limit", () => fail(new HttpError(413, `The file "${name}" is larger than ${limits.fileBytes} bytes`)));
+      stream.on("close", () => {
+        if (!failure) uploads.push({ field: name, filename: info.filename ?? "", contentType: info.mimeType || "application/octet-stream", bytes: Buffer.concat(chunks) });
+      });
+    });
+    parser.on("filesLimit", () => fail(new HttpError(413, `At most ${limits.files} files can be sent at once`)));
+    parser.on("fieldsLimit", () => fail(new HttpError(413, "Too many fields")));
+    parser.on("partsLimit", () => fail(new HttpError(413, "Too many parts")));
+    parser.on("error", (e: Error) => fail(new HttpError(400, `Unreadable multipart request: ${e.message}`)));
+    parser.on("close", () => {
+      if (!failure) resolvePromise({ args, uploads });
+    });
+    req.pipe(parser);
+  });
+}
+
+function requestOrigin(req: IncomingMessage, server: Server): string {
+  const host = req.headers.host;
+  if (host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return `http://${host}`;
+  const address = server.address() as AddressInfo | null;
+  return address ? `http://127.0.0.1:${address.port}` : "http://127.0.0.1";
+}
+
+export function createStandInServer(options: AppOptions = {}): StandInServer {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const store = new Store(options);
+  const distDir = resolve(options.distDir ?? join(process.cwd(), "dist"));
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+    const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
+    if (!endpoint) throw new HttpError(404, `No endpoint "${name}"`);
+    if (req.method !== "POST") {
+      res.setHeader("allow", "POST");
+      throw new HttpError(405, "Only POST is served here");
+    }
+    const type = (req.headers["content-type"] ?? "").toLowerCase();
+    let args: Map<string, string>;
+    let uploads: Upload[] = [];
+    if (type.startsWith("multipart/form-data")) ({ args, uploads } = await readMultipart(req, limits));
+    else if (type.startsWith("application/x-www-form-urlencoded") || type === "") args = await readFormBody(req, limits.formBytes);
+    else throw new HttpError(415, `Unsupported content type "${type}"`);
+    let response: Record<string, unknown>;
+    try {
+      response = { success: "1", ...endpoint(store, { args, uploads, origin: requestOrigin(req, server), log }) };
+    } catch (e) {
+      if (e instanceof Refusal) response = { success: "0", message: e.message };
+      else if (e instanceof BadRequest) throw new HttpError(400, e.message);
+      else throw e;
+    }
+    sendJson(res, { response });
+  }
+
+  function handleFile(req: IncomingMessage, res: ServerResponse, id: string): void {
+    const file = store.files.get(id);
+    if (!file) throw new HttpError(404, "No such file");
+    const inline = INLINE_TYPES.has(file.contentType);
+    res.writeHead(200, {
+      "content-type": inline ? file.contentType : "application/octet-stream",
+      "content-length": String(file.bytes.length),
+      "content-disposition": `${inline ? "inline" : "attachment"}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+      "x-content-type-options": "nosniff",
+      "content-security-policy": "sandbox; default-src 'none'",
+      "cache-control": "private, max-age=3600",
+    });
+    res.end(req.method === "HEAD" ? undefined : file.bytes);
+  }
+
+  async function handleStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.setHeader("allow", "GET, HEAD");
+      throw new HttpError(405, "Only GET is served here");
+    }
+    let path: string;
+    try {
+      path = decodeURIComponent(pathname);
+    } catch {
+      throw new HttpError(400, "Malformed path");
+    }
+    if (path.includes("\0")) throw new HttpError(400, "Malformed path");
+    let file = resolve(distDir, "." + path);
+    // The resolved file must lie inside dist/; ".." and absolute tricks end up outside and are refused.
+    if (file !== distDir && !file.startsWith(distDir + sep)) throw new HttpError(404, "Not found");
+    let info = await stat(file).catch(() => undefined);
+    if (info?.isDirectory()) {
+      file = join(file, "index.html");
+      info = await stat(file).catch(() => undefined);
+    }
+    if (!info?.isFile()) {
+      if (pathname === "/") throw new HttpError(404, "The app is not built yet: run npm start, or npx vite build with VITE_API_BASE_URL=/apis/");
+      throw new HttpError(404, "Not found");
+    }
+    const body = await readFile(file);
+    res.writeHead(200, {
+      "content-type": STATIC_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+      "content-length": String(body.length),
+      "x-content-type-options": "nosniff",
+      "cache-control": extname(file) === ".html" ? "no-cache" : "public, max-age=300",
+    });
+    res.end(req.method === "HEAD" ? undefined : body);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const pathname = (req.url ?? "/").split("?")[0] || "/";
+    const status = () => res.statusCode;
+    try {
+      const api = /^\/apis\/([^/]*)$/.exec(pathname);
+      const file = /^\/files\/([0-9a-f]+)(?:\/[^/]*)?$/.exec(pathname);
+      if (api) await handleApi(req, res, api[1]);
+      else if (file && (req.method === "GET" || req.method === "HEAD")) handleFile(req, res, file[1]);
+      else await handleStatic(req, res, pathname);
+    } catch (e) {
+      if (res.headersSent) {
+        res.destroy();
+      } else if (e instanceof HttpError) {
+        sendText(res, e.status, e.message + "\n", e.status === 413 ? { connection: "close" } : {});
+      } else {
+        log(`Error while serving ${req.method} ${pathname}: ${(e as Error).stack ?? e}`);
+        sendText(res, 500, "Internal error\n");
+      }
+    }
+    if (pathname.startsWith("/apis/")) log(`${req.method} ${pathname} ${status()}`);
+  }
+
+  const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+  server.on("clientError", (_e, socket) => {
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\ncontent-type: text/plain\r\n\r\nBad request\n");
+    else socket.destroy();
+  });
+
+  return {
+    server,
+    store,
+    listen(port, host) {
+      return new Promise((resolvePromise, reject) => {
+        const onError = (e: Error) => reject(e);
+        server.once("error", onError);
+        server.listen(port, host, () => {
+          server.off("error", onError);
+          const address = server.address() as AddressInfo;
+          const shown = host.includes(":") ? `[${host}]` : host;
+          resolvePromise(`http://${shown}:${address.port}/`);
+        });
+      });
+    },
+    close() {
+      return new Promise((resolvePromise) => {
+        server.closeAllConnections();
+        server.close(() => resolvePromise());
+      });
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import { createStandInServer } from "./app";
+
+// Starts the stand-in server: the endpoint files under /apis/ and the built app from dist/.
+// PORT chooses the port (0 takes any free one); HOST the address, loopback by default.
+
+const DEFAULT_PORT = 8787;
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === "") return DEFAULT_PORT;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) {
+    console.error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const port = readPort(process.env.PORT);
+const host = process.env.HOST || "127.0.0.1";
+const app = createStandInServer();
+
+try {
+  const url = await app.listen(port, host);
+  console.log(`orvanta stand-in server: open ${url}`);
+  console.log("Sample users (passwords are made up anew at every start):");
+  for (const user of app.store.sampleUsers) console.log(`  ${user.email}  password: ${user.password}`);
+  console.log("Confirmation codes of new registrations are printed here.");
+} catch (e) {
+  const error = e as NodeJS.ErrnoException;
+  if (error.code === "EADDRINUSE") {
+    console.error(`Port ${port} on ${host} is already in use. Stop the program that uses it, or start with another port, e.g. PORT=8788 npm start.`);
+  } else if (error.code === "EACCES") {
+    console.error(`Port ${port} on ${host} may not be used by this user; choose a port above 1023 with PORT=...`);
+  } else {
+    console.error(`The server could not start: ${error.message}`);
+  }
+  process.exit(1);
+}
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
