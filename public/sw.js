@@ -1,3 +1,4 @@
+/* global self */
 // The app's service worker: shows its notifications and hands taps and pushes to the app's window.
 // It caches nothing: every answer comes from the server.
 
