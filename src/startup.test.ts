@@ -1,0 +1,169 @@
+import { describe, expect, it } from "vitest";
+import { startUp, defaultFactories, type StartupFactories } from "./startup";
+import type { Platform } from "./platform/platform";
+import { MemoryKeyValueStore } from "./platform/memory_key_value_store";
+import { MemoryDatabaseStorage } from "./platform/memory_database_storage";
+import { MemoryRecordStore } from "./platform/idb_records";
+import { WebCryptoSecureStore } from "./platform/web_crypto_secure_store";
+import { pushOff } from "./platform/push_messaging";
+import { CacheDatabase, CacheObject } from "./network/cache_database";
+import { LocalDatabase } from "./network/local_database";
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+function fakePlatform(log: string[] = [], overrides: Partial<Platform> = {}): Platform {
+  return {
+    preferences: new MemoryKeyValueStore(),
+    secureStore: new WebCryptoSecureStore(new MemoryRecordStore()),
+    databaseStorage: new MemoryDatabaseStorage(),
+    orientation: {
+      async lockPortraitUp() {
+        log.push("lock:start");
+        await tick();
+        log.push("lock:end");
+      },
+    },
+    systemBars: { setLightStyle: () => void log.push("systemBars") },
+    frames: { afterNextFrame: (f) => setTimeout(f, 0) },
+    clock: { now: () => new Date() },
+    urlLauncher: { canLaunch: async () => false, launch: async () => false },
+    fetch: async () => {
+      throw new Error("no network in start-up");
+    },
+    baseUrl: "https://example.test/apis/",
+    osName: "android",
+    pushMessaging: pushOff,
+    localNotifications: { initialize: async () => {}, show: async () => {} },
+    ...overrides,
+  };
+}
+
+/** Factories that only record, in order; awaited steps record their end after a pause. */
+function recordingFactories(log: string[], failing: Partial<Record<string, Error>> = {}): StartupFactories {
+  const awaited = (name: string) => async () => {
+    log.push(`${name}:start`);
+    await tick();
+    if (failing[name]) throw failing[name];
+    log.push(`${name}:end`);
+  };
+  const made = <T,>(name: string, extra: object = {}) =>
+    (() => {
+      log.push(name);
+      return extra as T;
+    }) as never;
+  return {
+    initializeFirebase: awaited("firebase"),
+    navigationService: made("navigationService"),
+    cacheDatabase: made("cacheDatabase", { deleteType: async (t: number) => void log.push(`store:deleteType(${t})`) }),
+    localDatabase: made("localDatabase", {
+      deleteAllItem: async () => void log.push("store:deleteAllItem"),
+      deleteAllTag: async () => void log.push("store:deleteAllTag"),
+      deleteStaticData: async () => void log.push("store:deleteStaticData"),
+    }),
+    apiClient: made("apiClient"),
+    preferences: awaited("preferences") as never,
+    staticData: made("staticData"),
+    eventsData: made("eventsData"),
+    notesData: made("notesData"),
+    tasksData: made("tasksData"),
+    notificationsData: made("notificationsData"),
+    notificationHandler: made("notificationHandler", { initNotificationPlugin: awaited("notificationPlugin") }),
+    firebaseCloudMessage: made("firebaseCloudMessage", { init: awaited("push") }),
+    userData: made("userData"),
+    myTeamsData: made("myTeamsData"),
+    blogData: made("blogData"),
+    eContentData: made("eContentData"),
+  };
+}
+
+describe("startUp", () => {
+  it("makes everything in the fixed order, waiting where a step is awaited, and empties the stores in turn", async () => {
+    const log: string[] = [];
+    const { storesReady } = await startUp(fakePlatform(log), recordingFactories(log));
+    await storesReady;
+    expect(log.filter((e) => !e.startsWith("store:"))).toEqual([
+      "lock:start",
+      "lock:end",
+      "systemBars",
+      "navigationService",
+      "firebase:start",
+      "firebase:end",
+      "cacheDatabase",
+      "localDatabase",
+      "apiClient",
+      "preferences:start",
+      "preferences:end",
+      "staticData",
+      "eventsData",
+      "notesData",
+      "tasksData",
+      "notificationsData",
+      "notificationHandler",
+      "firebaseCloudMessage",
+      "push:start",
+      "push:end",
+      "userData",
+      "notificationPlugin:start",
+      "notificationPlugin:end",
+      "myTeamsData",
+      "blogData",
+      "eContentData",
+    ]);
+    expect(log.filter((e) => e.startsWith("store:"))).toEqual([
+      "store:deleteType(1)",
+      "store:deleteAllItem",
+      "store:deleteAllTag",
+      "store:deleteStaticData",
+    ]);
+    // The cache's clean-up is asked before anything else can use the cache.
+    expect(log.indexOf("store:deleteType(1)")).toBeLessThan(log.indexOf("apiClient"));
+  });
+
+  it("goes on when the portrait lock, the system bars, Firebase, push or local notifications fail", async () => {
+    const log: string[] = [];
+    const platform = fakePlatform(log, {
+      orientation: { lockPortraitUp: () => Promise.reject(new Error("not allowed")) },
+      systemBars: {
+        setLightStyle: () => {
+          throw new Error("no bars");
+        },
+      },
+    });
+    const failing = { firebase: new Error("f"), push: new Error("p"), notificationPlugin: new Error("n") };
+    const { deps } = await startUp(platform, recordingFactories(log, failing));
+    expect(Object.keys(deps)).toHaveLength(17);
+    expect(log.at(-1)).toBe("eContentData");
+  });
+
+  it("fails when the preferences cannot be loaded, and reports a store that cannot be emptied", async () => {
+    const log: string[] = [];
+    await expect(startUp(fakePlatform(log), recordingFactories(log, { preferences: new Error("no storage") }))).rejects.toThrow(
+      "no storage",
+    );
+    const broken = { ...recordingFactories([]), cacheDatabase: (() => ({ deleteType: () => Promise.reject(new Error("bad file")) })) as never };
+    const { storesReady } = await startUp(fakePlatform(), broken);
+    await expect(storesReady).rejects.toThrow("bad file");
+  });
+});
+
+describe("startUp with the real objects", () => {
+  it("removes the cached menus of the last run before the first look-up, and keeps the stored page", async () => {
+    const storage = new MemoryDatabaseStorage();
+    const lastRun = new CacheDatabase({ platform: { databaseStorage: storage } });
+    const menu = new CacheObject({ url: "https://example.test/apis/menu.php", arguments: '{"udid":"d"}', jsonString: "{}", cacheType: 1 });
+    const page = new CacheObject({ url: "https://example.test/apis/page.php", arguments: '{"pid":"1"}', jsonString: "{}", cacheType: 2 });
+    await lastRun.insert(menu);
+    await lastRun.insert(page);
+    const lastItems = new LocalDatabase({ platform: { databaseStorage: storage } });
+    const items = await lastItems.open();
+    await items.write(() => items.sqlite.run(`INSERT INTO my_tags (date, json_string) VALUES ('d', '[]')`));
+
+    const { deps, storesReady } = await startUp(fakePlatform([], { databaseStorage: storage }), defaultFactories);
+    // Asked at once, before the clean-up has been awaited by anyone.
+    expect(await deps.cacheDatabase.get(menu.url, menu.arguments)).toBeUndefined();
+    await storesReady;
+    expect((await deps.cacheDatabase.all()).map((r) => r.cacheType)).toEqual([2]);
+    expect(await deps.localDatabase.rows(deps.localDatabase.myTags)).toEqual([]);
+    expect(deps.preferences.language).toBe("en");
+  });
+});
