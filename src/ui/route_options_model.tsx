@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Navigator, PageRoute, type NavigatorKey, type Route } from "./navigator/navigator";
+import { PageRoute, type Route } from "./navigator/navigator";
 import { TransparentRoute } from "./transparent_route";
 import {
   AccountPage,
@@ -62,7 +62,3 @@ export function generateRoute(name: string): Route<unknown> | undefined {
   return options.isTransparent ? new TransparentRoute(options.builder) : new PageRoute(options.builder);
 }
 
-/** The app's root navigator: opens on "welcome", resolves names through the routes table. */
-export function AppNavigator({ navigatorKey }: { navigatorKey: NavigatorKey }) {
-  return <Navigator navigatorKey={navigatorKey} initialRoute="welcome" onGenerateRoute={generateRoute} />;
-}

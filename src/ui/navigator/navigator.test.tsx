@@ -110,6 +110,7 @@ function Pusher({ onNavigator }: { onNavigator: (n: NavigatorState) => void }) {
 
 describe("Navigator component", () => {
   beforeEach(() => {
+    window.history.replaceState(null, "");
     vi.useFakeTimers({ shouldAdvanceTime: true });
   });
   afterEach(() => {
@@ -178,6 +179,14 @@ describe("Navigator component", () => {
     expect(tab!.routes).toHaveLength(1);
     back();
     expect(rootKey.currentState!.routes).toHaveLength(1);
+  });
+
+  it("drops a guard entry left over from before a reload once nothing can be popped", () => {
+    window.history.pushState({ orvantaBack: true }, "");
+    const back = vi.spyOn(window.history, "back").mockImplementation(() => {});
+    mount(<Navigator home={() => <p>only page</p>} />);
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
   });
 
   it("leaves a hidden tab's navigator alone on back", () => {

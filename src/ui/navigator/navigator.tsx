@@ -206,6 +206,8 @@ export class NavigatorState extends ChangeNotifier {
   _attachHistory(): () => void {
     if (typeof window === "undefined" || this.parent) return () => {};
     this._historyAttached = true;
+    // After a reload the current entry may still be our guard.
+    this._armed = isGuardState(window.history.state);
     window.addEventListener("popstate", this._onPopState);
     this._syncHistory();
     return () => {
