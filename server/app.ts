@@ -143,24 +143,35 @@ function readMultipart(req: IncomingMessage, limits: Limits): Promise<{ args: Ma
       if (info.valueTruncated) fail(new HttpError(413, `The field "${name}" is too long`));
       else if (!args.has(name)) args.set(name, value);
     });
+    const reading: Promise<void>[] = [];
     parser.on("file", (name, stream, info) => {
       const chunks: Buffer[] = [];
+      const upload: Upload = { field: name, filename: info.filename ?? "", contentType: info.mimeType || "application/octet-stream", bytes: Buffer.alloc(0) };
+      uploads.push(upload);
       stream.on("data", (chunk: Buffer) => {
         total += chunk.length;
         if (total > limits.multipartBytes) fail(new HttpError(413, `The upload is larger than ${limits.multipartBytes} bytes`));
         else chunks.push(chunk);
       });
       stream.on("limit", () => fail(new HttpError(413, `The file "${name}" is larger than ${limits.fileBytes} bytes`)));
-      stream.on("close", () => {
-        if (!failure) uploads.push({ field: name, filename: info.filename ?? "", contentType: info.mimeType || "application/octet-stream", bytes: Buffer.concat(chunks) });
-      });
+      reading.push(
+        new Promise<void>((done) => {
+          stream.on("end", () => {
+            upload.bytes = Buffer.concat(chunks);
+            done();
+          });
+          stream.on("error", () => done());
+        }),
+      );
     });
     parser.on("filesLimit", () => fail(new HttpError(413, `At most ${limits.files} files can be sent at once`)));
     parser.on("fieldsLimit", () => fail(new HttpError(413, "Too many fields")));
     parser.on("partsLimit", () => fail(new HttpError(413, "Too many parts")));
     parser.on("error", (e: Error) => fail(new HttpError(400, `Unreadable multipart request: ${e.message}`)));
     parser.on("close", () => {
-      if (!failure) resolvePromise({ args, uploads });
+      void Promise.all(reading).then(() => {
+        if (!failure) resolvePromise({ args, uploads });
+      });
     });
     req.pipe(parser);
   });
