@@ -339,7 +339,7 @@ function storeUploads(store: Store, user: User, call: Call, prefix: string): str
 
 function safeName(name: string, fallback: string): string {
   const base = name.split(/[\\/]/).pop() ?? "";
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, "").slice(0, 120);
+  const clean = base.replace(/\p{Cc}/gu, "").slice(0, 120);
   return clean || fallback;
 }
 
