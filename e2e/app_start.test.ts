@@ -131,3 +131,14 @@ test.describe("on a desktop browser", () => {
     expect(box!.height).toBe(800);
   });
 });
+
+test.describe("on a device set to Hungarian", () => {
+  test.use({ locale: "hu-HU" });
+
+  test("keeps the English (United States) locale and chooses no language by itself", async ({ page }) => {
+    await page.goto(base());
+    await expectWelcome(page);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
+    expect(await page.evaluate(() => localStorage.getItem("orvanta.language"))).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import "@fontsource/sarabun/400.css";
 import "@fontsource/sarabun/500.css";
@@ -61,11 +61,8 @@ export async function main(
   const root = createRoot(container);
   try {
     const { deps, storesReady } = await startUp(platform, factories);
-    root.render(
-      <StrictMode>
-        <OrvantaApp deps={deps} />
-      </StrictMode>,
-    );
+    // No StrictMode: its doubled effects would send the pages' first requests twice in development.
+    root.render(<OrvantaApp deps={deps} />);
     storesReady.catch((error: unknown) => renderStartupError(root, error));
   } catch (error) {
     renderStartupError(root, error);
