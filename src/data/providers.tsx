@@ -64,7 +64,7 @@ export function AppProviders({ deps, children }: { deps: Partial<AppDeps>; child
   );
 }
 
-function required<T>(context: Context<T | undefined>, name: string): T {
+function useRequired<T>(context: Context<T | undefined>, name: string): T {
   const value = useContext(context);
   if (value === undefined) throw new Error(`${name} is not provided above this screen`);
   return value;
@@ -80,7 +80,7 @@ export function useNotifier<T extends ChangeNotifier | undefined>(notifier: T): 
 }
 
 function useListened<T extends ChangeNotifier>(context: Context<T | undefined>, name: string): T {
-  return useNotifier(required(context, name));
+  return useNotifier(useRequired(context, name));
 }
 
 export function useAppDeps(): Partial<AppDeps> {
@@ -99,9 +99,9 @@ export function useNavigationService(): NavigationService {
   return service;
 }
 
-export const useApiClient = (): ApiClient => required(ApiClientContext, "ApiClient");
-export const usePreferences = (): SharedPreferencesController => required(PreferencesContext, "SharedPreferencesController");
-export const useReloadData = (): ReloadData => required(ReloadDataContext, "ReloadData");
+export const useApiClient = (): ApiClient => useRequired(ApiClientContext, "ApiClient");
+export const usePreferences = (): SharedPreferencesController => useRequired(PreferencesContext, "SharedPreferencesController");
+export const useReloadData = (): ReloadData => useRequired(ReloadDataContext, "ReloadData");
 
 export const useStaticData = (): StaticData => useListened(StaticDataContext, "StaticData");
 export const useUserData = (): UserData => useListened(UserDataContext, "UserData");
@@ -114,7 +114,7 @@ export const useEContentData = (): EContentData => useListened(EContentDataConte
 export const useMyTeamsData = (): MyTeamsData => useListened(MyTeamsDataContext, "MyTeamsData");
 
 /** `StaticData` without subscribing: for reading it inside callbacks. */
-export const useStaticDataUnlistened = (): StaticData => required(StaticDataContext, "StaticData");
+export const useStaticDataUnlistened = (): StaticData => useRequired(StaticDataContext, "StaticData");
 
 /**
  * The translation look-up. It does not subscribe the caller: a screen that must redraw in a
