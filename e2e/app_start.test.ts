@@ -118,6 +118,18 @@ test("a database file that cannot be opened shows the error screen with a reload
   await expect(page.getByRole("alert")).toBeVisible();
 });
 
+test("draws its text in the Sarabun font that comes with the app, fetching nothing from elsewhere", async ({ page }) => {
+  const origins = new Set<string>();
+  page.on("request", (r) => origins.add(new URL(r.url()).origin));
+  await page.goto(base());
+  await expectWelcome(page);
+  await page.evaluate(() => document.fonts.ready);
+  const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family.replace(/"/g, "")));
+  expect(loaded).toContain("Sarabun");
+  expect(await page.locator('[data-page="WelcomePage"]').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Sarabun/);
+  expect([...origins]).toEqual([new URL(base()).origin]);
+});
+
 test.describe("on a desktop browser", () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
