@@ -363,7 +363,9 @@ function detailAnswer(store: Store, user: User, item: Item, origin: string): Ans
       : item.type === "task"
         ? { deadline: row("deadline", "deadline", "text") }
         : { date: row("note_date", "date", "text") };
-  const marks: Answer = { cat: row("cat_label", "cat", "select_tag"), abc: row("select_abc", "abc", "select_icon") };
+  const marks: Answer = { cat: row("cat_label", "cat", "select_tag") };
+  // The letter entry draws the letter's icon, so it is only listed when the item has a letter.
+  if (item.abc) marks.abc = row("select_abc", "abc", "select_icon");
   if (item.type === "task") marks.stat = row("completed", "stat", "checkbox");
   const actions: Answer = {};
   if (item.type === "task") actions.done = row(item.stat === "1" ? "mark_undone" : "mark_done", "", "mark_button");
