@@ -27,7 +27,8 @@ function chromiumPath(): string {
 }
 
 function firstScreenFiles(manifest: Record<string, ManifestChunk>): { js: string[]; css: string[] } {
-  const entry = Object.entries(manifest).find(([, c]) => c.isEntry);
+  // The app's own page; other entries (test harness pages) are not the first screen.
+  const entry = Object.entries(manifest).find(([key, c]) => c.isEntry && key === "index.html");
   if (!entry) throw new Error("no entry chunk in the build manifest");
   const js = new Set<string>();
   const css = new Set<string>();
