@@ -175,6 +175,16 @@ describe("who sees and changes what", () => {
     expect(JSON.stringify(target)).toBe(before);
   });
 
+  it("lets someone it was shared with edit it, but not change who it is shared with", async () => {
+    const id = itemId("Send the report");
+    const f = new FormData();
+    for (const [k, v] of Object.entries({ ...item(bence, "task", id), title: "Send the report today", share: "bence@example.com,eve@example.com", gid: "0" })) f.append(k, v);
+    expect(member((await postMultipart(app.api, "update.php", f)).response, "message")).toBe("item_updated");
+    const task = app.store.items.get(id)!;
+    expect(task.title).toBe("Send the report today");
+    expect(task.shared).toEqual(["bence@example.com"]);
+  });
+
   it("lets someone it was shared with drop it from their lists while the owner keeps it", async () => {
     const id = itemId("Trip packing list");
     expect(member((await post(app.api, "delete.php", item(bence, "note", id))).response, "message")).toBe("item_deleted");

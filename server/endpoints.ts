@@ -310,7 +310,10 @@ function applyForm(store: Store, user: User, item: Item, call: Call): void {
     next.reminders = pairs;
   }
   if (has("remindmins")) next.remindmins = /^\d{1,5}$/.test(get("remindmins")) ? String(Number(get("remindmins"))) : "";
-  if (has("share")) {
+  // Who else sees the item, and which team holds it, is the owner's choice alone; the edit form of
+  // someone it is shared with sends these too, and they are left as they are.
+  const owner = item.owner === user.id;
+  if (has("share") && owner) {
     const share = get("share");
     const emails = share === "0" || share === "" ? [] : share.split(",").map((e) => e.trim().toLowerCase());
     if (emails.some((e) => !store.isEmail(e))) throw new Refusal("invalid_share_email");
@@ -321,7 +324,7 @@ function applyForm(store: Store, user: User, item: Item, call: Call): void {
     next.connected = pairs.map((p) => p.label).filter((id) => id !== item.id && store.items.get(id)?.type === "event" && store.canSee(user, store.items.get(id)!));
   }
   if (has("assign")) next.assign = /^\d{4}-\d{2}-\d{2}-\d{2}$/.test(get("assign")) ? get("assign") : "";
-  if (has("gid")) {
+  if (has("gid") && owner) {
     const gid = get("gid");
     if (gid === "0" || gid === "") next.gid = undefined;
     else if (store.teamsOf(user).some((t) => t.gid === gid)) next.gid = gid;
