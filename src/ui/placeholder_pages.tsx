@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
 import { useRoute } from "./navigator/navigator";
+import type { MenuItemModel } from "../models";
+import { HomePlaceholder } from "./home/home_placeholder";
 import "./placeholder_pages.css";
 
 // Stand-ins for the pages that the routes table and the notification router open, until
@@ -26,8 +28,9 @@ function Placeholder({ name, args }: { name: string; args?: Record<string, unkno
   );
 }
 
-export function HomePage({ pageIndex }: { pageIndex?: number }) {
-  return <Placeholder name="HomePage" args={{ pageIndex }} />;
+// Until the real home page lands: who is signed in, and logout.
+export function HomePage(_props: { pageIndex?: number }) {
+  return <HomePlaceholder />;
 }
 
 export function SearchPage({ category, type }: { category?: string; type?: string }) {
@@ -72,6 +75,10 @@ export function ShopPage() {
 
 export function EContentPage({ slug, title }: { slug: string; title?: string }) {
   return <Placeholder name="EContentPage" args={{ slug, title }} />;
+}
+
+export function InfoPage({ item }: { item: MenuItemModel }) {
+  return <Placeholder name="InfoPage" args={{ label: item.label, pid: item.pid }} />;
 }
 
 export function WelcomePage() {

@@ -1,25 +1,15 @@
 import type { ReactNode } from "react";
 import { PageRoute, type Route } from "./navigator/navigator";
 import { TransparentRoute } from "./transparent_route";
-import {
-  AccountPage,
-  BlogPage,
-  ConfirmAccountPage,
-  CustomUserSplash,
-  ForgotPasswordPage,
-  HomePage,
-  LoginPage,
-  MyTeamsPage,
-  NotificationsPage,
-  RegistrationPage,
-  SearchPage,
-  SettingsPage,
-  ShopPage,
-  TagsPage,
-  TutorialGallery,
-  TutorialPage,
-  WelcomePage,
-} from "./placeholder_pages";
+import { AccountPage, BlogPage, HomePage, MyTeamsPage, NotificationsPage, SearchPage, SettingsPage, ShopPage, TagsPage } from "./placeholder_pages";
+import { WelcomePage } from "./authentication/welcome_page";
+import { LoginPage } from "./authentication/login_page";
+import { RegistrationPage } from "./authentication/registration_page";
+import { ConfirmAccountPage } from "./authentication/confirm_account_page";
+import { ForgotPasswordPage } from "./authentication/forgot_password_page";
+import { TutorialPage } from "./authentication/tutorial_page";
+import { TutorialGallery } from "./authentication/tutorial_gallery";
+import { CustomUserSplash } from "./authentication/custom_user_splash";
 
 /** One row of the routes table: how a named page is made and shown. */
 export class RouteOptionsModel {

@@ -1,0 +1,57 @@
+import { useEffect, useState } from "react";
+import { useStaticData, useStaticDataUnlistened, useTranslation, useUserData, useValueListener } from "../../data/providers";
+import { useNavigator } from "../navigator/navigator";
+import { BlueButton } from "../widgets/blue_button";
+import { AppColors } from "../widgets/colors";
+import { EventStream } from "../widgets/event_stream";
+import { PinCodeTextField } from "../widgets/pin_code_text_field";
+import { SimpleToolbar } from "../widgets/simple_toolbar";
+import { AccountFrame, isBusy, Progress, removeAll, useSnackBar } from "./account_common";
+import { TutorialPage } from "./tutorial_page";
+import styles from "./account_pages.module.css";
+
+const codeStyle = { color: "#151722", fontSize: 16 } as const;
+
+/** Confirms a new account with the four-character code; a confirmed user goes on to the tutorial. */
+export function ConfirmAccountPage() {
+  const userData = useUserData();
+  const staticData = useStaticDataUnlistened();
+  useStaticData();
+  const translate = useTranslation();
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const [submit] = useState(() => new EventStream());
+
+  useValueListener(userData.loginMessage, (message) => {
+    if (message !== undefined) snackBar.show(message);
+  });
+  useValueListener(userData.loggedIn, (loggedIn) => {
+    if (loggedIn) void navigator.pushNamedAndRemoveUntil(TutorialPage.routeName, removeAll);
+  });
+  useEffect(() => () => userData.resetLoginState(), [userData]);
+
+  const state = userData.loginState;
+  const busy = isBusy(state);
+  return (
+    <AccountFrame page="ConfirmAccountPage" snackBar={snackBar}>
+      <SimpleToolbar title={translate("confirm_account")} color={AppColors.transparent} />
+      <div className={styles.scroll}>
+        <h1 className={styles.heading}>{translate("confirm_account_header")}</h1>
+        <p className={styles.explanation}>{translate("confirm_account_explanation")}</p>
+        <PinCodeTextField
+          length={4}
+          textStyle={codeStyle}
+          submitStream={submit}
+          onSubmit={(code) => void userData.confirmAccount({ context: staticData.translate, confirmationCode: code })}
+        />
+        <div className={styles.actionSlot}>
+          {busy ? (
+            <Progress />
+          ) : (
+            <BlueButton text={translate("confirm_account_button")} padding={12} color={AppColors.accent} onPressed={() => submit.add()} />
+          )}
+        </div>
+      </div>
+    </AccountFrame>
+  );
+}

@@ -1,0 +1,148 @@
+import { useEffect, useState } from "react";
+import { useNotifier, useStaticDataUnlistened, useTranslation, useUserData, useValueListener, useStaticData } from "../../data/providers";
+import { DataState, Loading, Success } from "../../data/state";
+import { KeyValueModel, MenuItemModel } from "../../models";
+import { useNavigator } from "../navigator/navigator";
+import { pushTransparentRoute } from "../transparent_route";
+import { InfoPage } from "../placeholder_pages";
+import { DateTime } from "../../utils/date_time";
+import { fileRegistry } from "../../platform/file_registry";
+import { BlueButton } from "../widgets/blue_button";
+import { AppColors } from "../widgets/colors";
+import { SimpleToolbar } from "../widgets/simple_toolbar";
+import { SvgPicture } from "../widgets/svg_picture";
+import { useTextEditingController } from "../widgets/text_editing_controller";
+import { WhiteBoxTextFormField } from "../widgets/white_box_text_form_field";
+import { WhiteDropdown } from "../widgets/white_dropdown";
+import { AccountFrame, isBusy, Progress, useSnackBar } from "./account_common";
+import { PicturePicker } from "./picture_picker";
+import styles from "./account_pages.module.css";
+import own from "./registration_page.module.css";
+
+/** The registration form; a success opens the confirmation page over it. */
+export function RegistrationPage({ picker: givenPicker }: { picker?: PicturePicker } = {}) {
+  const userData = useUserData();
+  const staticData = useStaticDataUnlistened();
+  useStaticData();
+  const translate = useTranslation();
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const [picker] = useState(() => givenPicker ?? new PicturePicker());
+  useNotifier(picker);
+  const firstName = useTextEditingController();
+  const lastName = useTextEditingController();
+  const email = useTextEditingController();
+  const password = useTextEditingController();
+  const repeatPassword = useTextEditingController();
+  const promoCode = useTextEditingController();
+  const [country, setCountry] = useState<KeyValueModel | undefined>(undefined);
+
+  // A page opened anew starts from the form: a success of an earlier page in this run
+  // would otherwise keep the progress indicator in place of the button.
+  useState(() => {
+    if (!(userData.registrationState instanceof Loading)) userData.registrationState = DataState.idle();
+  });
+
+  useValueListener(userData.registrationMessage, (message) => {
+    if (message !== undefined) snackBar.show(message);
+  });
+  useValueListener(userData.registered, (registered) => {
+    if (registered) void navigator.pushNamed("confirm_registration");
+  });
+
+  const create = () => {
+    if (country === undefined) return;
+    const picked = picker.imageState;
+    void userData.register({
+      context: staticData.translate,
+      email: email.text,
+      password: password.text,
+      repeatPassword: repeatPassword.text,
+      firstName: firstName.text,
+      lastName: lastName.text,
+      imagePath: picked instanceof Success ? (picked.data as string) : undefined,
+      promoCode: promoCode.text,
+      country: country.key,
+    });
+  };
+
+  const openInfoPage = (stringId: string, fallback: MenuItemModel) => {
+    const state = staticData.staticDataState;
+    const pages = state instanceof Success ? state.data.page_data : undefined;
+    const entry = pages?.get(stringId);
+    const item = entry ? new MenuItemModel({ label: entry.title, type: "page", pid: entry.id, date: DateTime.now() }) : fallback;
+    void pushTransparentRoute(navigator, () => <InfoPage item={item} />);
+  };
+
+  const picked = picker.imageState;
+  const busy = isBusy(userData.registrationState);
+  const countries = staticData.countries;
+
+  return (
+    <AccountFrame page="RegistrationPage" snackBar={snackBar}>
+      <SimpleToolbar title={translate("registration")} color={AppColors.transparent} />
+      <div className={styles.divider} />
+      <form className={styles.scroll} onSubmit={(e) => e.preventDefault()} noValidate>
+        <div className={own.pictureRow}>
+          <button type="button" className={own.picture} aria-label="picture" onClick={() => void picker.pickImage()}>
+            {picked instanceof Success ? (
+              <PickedPicture path={picked.data as string} />
+            ) : (
+              <SvgPicture asset="assets/images/registration_add_picture.svg" size={88} />
+            )}
+          </button>
+        </div>
+        <div className={styles.row}>
+          <WhiteBoxTextFormField controller={firstName} hintText={translate("first_name")} maxLines={1} />
+          <WhiteBoxTextFormField controller={lastName} hintText={translate("last_name")} maxLines={1} />
+        </div>
+        <WhiteBoxTextFormField controller={email} hintText={translate("email")} keyboardType="emailAddress" maxLines={1} />
+        <div className={styles.row}>
+          <WhiteBoxTextFormField controller={password} hintText={translate("password")} obscureText maxLines={1} />
+          <WhiteBoxTextFormField controller={repeatPassword} hintText={translate("confirm_password")} obscureText maxLines={1} />
+        </div>
+        <WhiteDropdown<KeyValueModel>
+          color={AppColors.white}
+          hint={translate("pick_country")}
+          value={country}
+          items={countries.map((c) => ({ value: c, child: <span>{c.value}</span> }))}
+          onChanged={setCountry}
+        />
+        <WhiteBoxTextFormField controller={promoCode} hintText={translate("special_promo_code")} maxLines={1} />
+        <div className={styles.actionSlot}>
+          {busy ? <Progress /> : <BlueButton text={translate("create_account")} padding={12} color={AppColors.accent} onPressed={create} />}
+        </div>
+        <p className={own.links}>
+          {translate("by_joining_new_line")}
+          <button
+            type="button"
+            className={own.link}
+            onClick={() => openInfoPage("terms", fallbackPage(translate("terms_and_conditions"), "2"))}
+          >
+            {translate("terms_and_conditions")}
+          </button>
+          {translate("space_and_space")}
+          <button type="button" className={own.link} onClick={() => openInfoPage("privacy", fallbackPage(translate("privacy_policy"), "3"))}>
+            {translate("privacy_policy")}
+          </button>
+        </p>
+      </form>
+    </AccountFrame>
+  );
+}
+
+function fallbackPage(label: string, pid: string): MenuItemModel {
+  return new MenuItemModel({ label, type: "page", pid, date: DateTime.now() });
+}
+
+function PickedPicture({ path }: { path: string }) {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const blob = fileRegistry.read(path);
+    if (!blob) return;
+    const made = URL.createObjectURL(blob);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [path]);
+  return url ? <img className={own.pickedImage} src={url} alt="" /> : null;
+}

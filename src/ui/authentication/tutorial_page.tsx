@@ -1,0 +1,66 @@
+import { useState } from "react";
+import { useTranslation, useUserData, useValueListener, useStaticData } from "../../data/providers";
+import { DataState, Loading } from "../../data/state";
+import type { UserData } from "../../data/user_data";
+import { PageRoute, useNavigator } from "../navigator/navigator";
+import { AccountFrame, isBusy, Progress, removeAll, useMounted } from "./account_common";
+import { TutorialGallery } from "./tutorial_gallery";
+import styles from "./tutorial_page.module.css";
+
+/**
+ * A visit starts from the two choices: the state and flag of an earlier visit in this run
+ * would otherwise hide the buttons and swallow the next success.
+ */
+function startFresh(userData: UserData): void {
+  if (userData.tutorialState instanceof Loading) return;
+  userData.tutorialState = DataState.idle();
+  userData.tutorialLoaded.value = false;
+}
+
+/** The onboarding: skip the tutorial or watch its pictures. */
+export function TutorialPage() {
+  const userData = useUserData();
+  useStaticData();
+  const translate = useTranslation();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  useState(() => startFresh(userData));
+
+  useValueListener(userData.tutorialLoaded, (loaded) => {
+    const pictures = userData.tutorialData.filter((url): url is string => url !== undefined);
+    if (loaded && pictures.length > 0 && isMounted()) {
+      void navigator.pushAndRemoveUntil(new PageRoute(() => <TutorialGallery imageUrls={pictures} />), removeAll);
+    } else {
+      void navigator.pushNamedAndRemoveUntil("home", removeAll);
+    }
+  });
+
+  const state = userData.tutorialState;
+  const busy = isBusy(state);
+  return (
+    <AccountFrame page="TutorialPage">
+      <div className={styles.page}>
+        <div className={styles.texts}>
+          <h1 className={styles.title}>{translate("onboarding_title")}</h1>
+          <p className={styles.text}>{translate("onboarding_firsttext")}</p>
+          <p className={styles.text}>{translate("onboarding_secondtext")}</p>
+        </div>
+        <div className={styles.actions}>
+          {busy ? (
+            <Progress />
+          ) : (
+            <>
+              <button type="button" className={styles.skip} onClick={() => void userData.ignoreTutorial()}>
+                {translate("skip_tutorial")}
+              </button>
+              <button type="button" className={styles.watch} onClick={() => void userData.getTutorial()}>
+                {translate("watch_tutorial")}
+              </button>
+            </>
+          )}
+        </div>
+      </div>
+    </AccountFrame>
+  );
+}
+TutorialPage.routeName = "tutorial" as const;

@@ -1,0 +1,158 @@
+import { useEffect, useReducer, useRef } from "react";
+import { mdiClose } from "@mdi/js";
+import { usePreferences, useStaticData, useStaticDataUnlistened, useTranslation } from "../../data/providers";
+import { Idle, Loading, Success, UncaughtException, type DataState } from "../../data/state";
+import { KeyValueModel, type SplashResponse } from "../../models";
+import { useNavigator, type NavigatorState } from "../navigator/navigator";
+import { BlueButton } from "../widgets/blue_button";
+import { AppColors } from "../widgets/colors";
+import { GenericError } from "../widgets/generic_error";
+import { MdiIcon } from "../widgets/mdi_icon";
+import { SvgPicture } from "../widgets/svg_picture";
+import { WhiteDialog } from "../widgets/white_dialog";
+import { WhiteDropdown } from "../widgets/white_dropdown";
+import { AccountFrame, Progress, useAfterFirstLayout } from "./account_common";
+import { DialogRoute } from "./dialog_route";
+import styles from "./welcome_page.module.css";
+
+/** The languages offered; the key is stored and sent, the value is shown translated. */
+export const languages: readonly KeyValueModel[] = [new KeyValueModel("en", "EN"), new KeyValueModel("hu", "HU"), new KeyValueModel("ro", "RO")];
+
+/** The introduction, held by the app and shown as written. */
+export const introTexts: Readonly<Record<string, string>> = {
+  en: "[orvanta] is your companion in managing your notes, moments and tasks. It is a useful time management tool whether you want to use only for yourself or if you want to share and receive shared information with/from others.",
+  hu: "Az [orvanta] társad a jegyzetek, pillanatok és feladatok kezelésében. Hasznos időgazdálkodási eszköz, függetlenül attól, hogy csak kizárólag egyénileg használod, vagy ha információkat szeretnél küldeni másoknak, illetve kapni másoktól.",
+  ro: "[orvanta] este partenerul tău în gestionarea notițelor, momentelor și sarcinilor. Este un instrument util de gestionare a timpului, indiferent dacă dorești să îl utilizezi strict individual sau dacă dorești să împărtășești și să primești informații partajate cu sau de la alții.",
+};
+
+function isPending(state: DataState<unknown>): boolean {
+  return state instanceof Idle || state instanceof Loading;
+}
+
+/** The first page: start-up requests, language choice, and the way on to login or registration. */
+export function WelcomePage() {
+  const staticData = useStaticData();
+  const preferences = usePreferences();
+  const navigator = useNavigator();
+  const translate = useTranslation();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // The stored language decides the selection at every rebuild; an unknown one falls back to the first.
+  const stored = preferences.language;
+  const selectedLanguage = languages.find((l) => l.key === stored) ?? languages[0];
+  const unknownLanguage = !languages.some((l) => l.key === stored);
+  useEffect(() => {
+    if (unknownLanguage) preferences.setLanguage(languages[0].key!).catch(() => undefined);
+  }, [unknownLanguage, preferences]);
+
+  useStartRouting(navigator);
+  useAfterFirstLayout(() => {
+    void staticData.makeInitialCalls();
+  });
+
+  const changeLanguage = async (entry: KeyValueModel) => {
+    // The in-memory copy changes at once, so the introduction switches before any request.
+    const written = preferences.setLanguage(entry.key!);
+    rebuild();
+    await written;
+    await staticData.getStaticData();
+  };
+
+  let content;
+  if (staticData.splashState instanceof UncaughtException || staticData.staticDataState instanceof UncaughtException) {
+    content = <GenericError message="Initialization failed" onRetry={() => void staticData.makeInitialCalls()} />;
+  } else if (isPending(staticData.splashState) || isPending(staticData.staticDataState)) {
+    content = (
+      <div className={styles.center}>
+        <Progress />
+      </div>
+    );
+  } else {
+    content = (
+      <div className={styles.content}>
+        <h1 className={styles.title}>{translate("welcome")}</h1>
+        <p className={styles.intro}>{introTexts[selectedLanguage.key!]}</p>
+        <WhiteDropdown<KeyValueModel>
+          color={AppColors.white}
+          value={selectedLanguage}
+          items={languages.map((l) => ({ value: l, child: <span>{translate(l.value!)}</span> }))}
+          onChanged={(entry) => void changeLanguage(entry)}
+        />
+        <div className={styles.buttons}>
+          <BlueButton text={translate("login")} padding={12} color={AppColors.accent} onPressed={() => void navigator.pushNamed("login")} />
+          <BlueButton text={translate("registration")} padding={12} color={AppColors.accent} onPressed={() => void navigator.pushNamed("registration")} />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <AccountFrame page="WelcomePage">
+      <div className={styles.page}>
+        <div className={styles.logo}>
+          <SvgPicture asset="assets/images/orvanta_vertical_logo.svg" />
+        </div>
+        <div className={styles.area}>{content}</div>
+      </div>
+    </AccountFrame>
+  );
+}
+
+/**
+ * Sends a user whose id is still stored on to the login page once the static data has
+ * arrived, after the splash answer's clean-up and message. Runs on every change of
+ * `StaticData`, each run on its own.
+ */
+function useStartRouting(navigator: NavigatorState): void {
+  const staticData = useStaticDataUnlistened();
+  const preferences = usePreferences();
+  const navigatorRef = useRef(navigator);
+  navigatorRef.current = navigator;
+
+  useEffect(() => {
+    const goToLogin = () => navigatorRef.current.pushNamed("login");
+    const listener = () => {
+      void (async () => {
+        if (!(staticData.staticDataState instanceof Success)) return;
+        if (preferences.userId === undefined) return;
+        const splash = staticData.splashState instanceof Success ? (staticData.splashState.data as SplashResponse) : undefined;
+        if (splash?.clean_local_login_state === "1") await staticData.clearLocalData();
+        if (splash?.popup === "1") await popUpMessage(navigatorRef.current, splash.popup_message, goToLogin);
+        else await goToLogin();
+      })().catch(() => {
+        // A failed preference write or navigation ends this run only.
+      });
+    };
+    staticData.addListener(listener);
+    return () => staticData.removeListener(listener);
+  }, [staticData, preferences]);
+}
+
+/** The splash answer's message, as the server sent it; its close button goes on to login. */
+async function popUpMessage(navigator: NavigatorState, message: string | undefined, goToLogin: () => Promise<unknown>): Promise<void> {
+  let closed = false;
+  const route = new DialogRoute(() => (
+    <WhiteDialog
+      backgroundColor={AppColors.dialog}
+      child={
+        <div className={styles.dialog}>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label="close"
+            onClick={() => {
+              if (closed) return;
+              closed = true;
+              navigator.pop();
+              void goToLogin();
+            }}
+          >
+            <MdiIcon path={mdiClose} size={18} />
+          </button>
+          <p className={styles.message}>{message ?? ""}</p>
+        </div>
+      }
+    />
+  ));
+  await navigator.push(route);
+}
