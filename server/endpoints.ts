@@ -351,10 +351,6 @@ function uploadedImage(store: Store, user: User, call: Call): string | undefined
   return upload ? store.addFile(safeName(upload.filename, "image.jpg"), "image/jpeg", upload.bytes, user.id).id : undefined;
 }
 
-function canChange(user: User, item: Item, store: Store): boolean {
-  return store.canSee(user, item);
-}
-
 // ---------- detail ----------
 
 function detailAnswer(store: Store, user: User, item: Item, origin: string): Answer {
@@ -816,7 +812,6 @@ const save: Endpoint = (store, call) => {
 const update: Endpoint = (store, call) => {
   const user = store.requireUser(arg(call, "uid"));
   const item = store.requireItem(user, arg(call, "eid"), arg(call, "type"));
-  if (!canChange(user, item, store)) throw new Refusal("not_allowed");
   const kept = call.args.has("attachments")
     ? arg(call, "attachments")
         .split(",")

@@ -158,7 +158,6 @@ export function parseWall(text: string | undefined): Date | undefined {
   return date;
 }
 
-const dayKey = (text: string) => text.slice(0, 10);
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, d.getHours(), d.getMinutes());
 
@@ -568,7 +567,6 @@ export class Store {
     return m && this.files.has(m[1]) ? m[1] : undefined;
   }
 
-  dayKey = dayKey;
   startOfDay = startOfDay;
   addDays = addDays;
   mondayOfWeek = mondayOfWeek;
