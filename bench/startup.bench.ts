@@ -23,10 +23,15 @@ interface ManifestChunk {
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"]).toString().trim();
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"])
+    .toString()
+    .trim();
 }
 
-function firstScreenFiles(manifest: Record<string, ManifestChunk>): { js: string[]; css: string[] } {
+function firstScreenFiles(manifest: Record<string, ManifestChunk>): {
+  js: string[];
+  css: string[];
+} {
   // The app's own page; other entries (test harness pages) are not the first screen.
   const entry = Object.entries(manifest).find(([key, c]) => c.isEntry && key === "index.html");
   if (!entry) throw new Error("no entry chunk in the build manifest");
@@ -44,7 +49,8 @@ function firstScreenFiles(manifest: Record<string, ManifestChunk>): { js: string
 }
 
 const gzKb = (root: string, files: string[]) =>
-  files.reduce((sum, f) => sum + gzipSync(readFileSync(join(root, f)), { level: 9 }).length, 0) / 1024;
+  files.reduce((sum, f) => sum + gzipSync(readFileSync(join(root, f)), { level: 9 }).length, 0) /
+  1024;
 
 function serve(root: string): Promise<{ url: string; close(): Promise<void> }> {
   const types: Record<string, string> = {
@@ -56,7 +62,10 @@ function serve(root: string): Promise<{ url: string; close(): Promise<void> }> {
     ".svg": "image/svg+xml",
   };
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0])).replace(/^(\.\.[/\\])+/, "");
+    const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0])).replace(
+      /^(\.\.[/\\])+/,
+      "",
+    );
     try {
       const file = join(root, path === "/" ? "index.html" : path);
       const body = readFileSync(file);
@@ -70,7 +79,10 @@ function serve(root: string): Promise<{ url: string; close(): Promise<void> }> {
     server.listen(0, "127.0.0.1", () => {
       const address = server.address();
       const port = typeof address === "object" && address ? address.port : 0;
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(() => r())) });
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        close: () => new Promise((r) => server.close(() => r())),
+      });
     }),
   );
 }
@@ -79,20 +91,36 @@ async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "orvanta-bench-"));
   try {
     process.env.VITE_API_BASE_URL = "/apis/";
-    await build({ logLevel: "warn", build: { outDir, manifest: "manifest.json", emptyOutDir: true } });
-    const manifest = JSON.parse(readFileSync(join(outDir, "manifest.json"), "utf8")) as Record<string, ManifestChunk>;
+    await build({
+      logLevel: "warn",
+      build: { outDir, manifest: "manifest.json", emptyOutDir: true },
+    });
+    const manifest = JSON.parse(readFileSync(join(outDir, "manifest.json"), "utf8")) as Record<
+      string,
+      ManifestChunk
+    >;
     const { js, css } = firstScreenFiles(manifest);
     const jsKb = gzKb(outDir, js);
     const cssKb = gzKb(outDir, css);
-    console.log(`first screen JavaScript: ${jsKb.toFixed(1)} KB gzipped in ${js.length} file(s) (budget ${BUDGET_JS_KB} KB)`);
+    console.log(
+      `first screen JavaScript: ${jsKb.toFixed(1)} KB gzipped in ${js.length} file(s) (budget ${BUDGET_JS_KB} KB)`,
+    );
     console.log(`first screen CSS:        ${cssKb.toFixed(1)} KB gzipped in ${css.length} file(s)`);
 
     const server = await serve(outDir);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ["--disable-gpu", "--no-first-run"],
+    });
     try {
       const times: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true });
+        const context = await browser.newContext({
+          viewport: { width: 393, height: 851 },
+          deviceScaleFactor: 2.75,
+          isMobile: true,
+          hasTouch: true,
+        });
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -109,7 +137,9 @@ async function main(): Promise<void> {
           })();`,
         });
         await page.goto(server.url);
-        await page.waitForFunction("window.welcomePaint !== undefined", undefined, { timeout: 60_000 });
+        await page.waitForFunction("window.welcomePaint !== undefined", undefined, {
+          timeout: 60_000,
+        });
         times.push((await page.evaluate("window.welcomePaint")) as number);
         await context.close();
       }
@@ -123,7 +153,9 @@ async function main(): Promise<void> {
       await server.close();
     }
     if (jsKb > BUDGET_JS_KB) {
-      console.error(`over budget: ${jsKb.toFixed(1)} KB > ${BUDGET_JS_KB} KB of JavaScript before the first screen`);
+      console.error(
+        `over budget: ${jsKb.toFixed(1)} KB > ${BUDGET_JS_KB} KB of JavaScript before the first screen`,
+      );
       process.exitCode = 1;
     }
   } finally {

@@ -69,12 +69,18 @@ async function expectWelcome(page: Page): Promise<void> {
   await expect(page.getByRole("alert")).toHaveCount(0);
 }
 
-test("starts on the welcome page, keeps a page answer across reloads and empties the rest at start", async ({ page }) => {
+test("starts on the welcome page, keeps a page answer across reloads and empties the rest at start", async ({
+  page,
+}) => {
   await page.goto(base());
   await expectWelcome(page);
   // Both files exist once start-up has opened them.
-  await expect.poll(async () => (await storedFile(page, "cache_database.sqlite"))?.length ?? 0).toBeGreaterThan(0);
-  await expect.poll(async () => (await storedFile(page, "local_database.sqlite"))?.length ?? 0).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await storedFile(page, "cache_database.sqlite"))?.length ?? 0)
+    .toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await storedFile(page, "local_database.sqlite"))?.length ?? 0)
+    .toBeGreaterThan(0);
 
   await page.goto(offApp());
   await edit(page, "cache_database.sqlite", [
@@ -92,7 +98,12 @@ test("starts on the welcome page, keeps a page answer across reloads and empties
     await page.goto(base());
     await expectWelcome(page);
     await expect
-      .poll(async () => query(await storedFile(page, "cache_database.sqlite"), "SELECT cache_type, url FROM cache_object_table"))
+      .poll(async () =>
+        query(
+          await storedFile(page, "cache_database.sqlite"),
+          "SELECT cache_type, url FROM cache_object_table",
+        ),
+      )
       .toEqual([[2, "u/page.php"]]);
     const local = await storedFile(page, "local_database.sqlite");
     await expect
@@ -107,9 +118,15 @@ test("starts on the welcome page, keeps a page answer across reloads and empties
   }
 });
 
-test("a database file that cannot be opened shows the error screen with a reload action", async ({ page }) => {
+test("a database file that cannot be opened shows the error screen with a reload action", async ({
+  page,
+}) => {
   await page.goto(offApp());
-  await storeFile(page, "cache_database.sqlite", new TextEncoder().encode("this is not a database file at all, not even close"));
+  await storeFile(
+    page,
+    "cache_database.sqlite",
+    new TextEncoder().encode("this is not a database file at all, not even close"),
+  );
   await page.goto(base());
   const alert = page.getByRole("alert");
   await expect(alert).toBeVisible();
@@ -118,15 +135,23 @@ test("a database file that cannot be opened shows the error screen with a reload
   await expect(page.getByRole("alert")).toBeVisible();
 });
 
-test("draws its text in the Sarabun font that comes with the app, fetching nothing from elsewhere", async ({ page }) => {
+test("draws its text in the Sarabun font that comes with the app, fetching nothing from elsewhere", async ({
+  page,
+}) => {
   const origins = new Set<string>();
   page.on("request", (r) => origins.add(new URL(r.url()).origin));
   await page.goto(base());
   await expectWelcome(page);
   await page.evaluate(() => document.fonts.ready);
-  const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family.replace(/"/g, "")));
+  const loaded = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family.replace(/"/g, "")),
+  );
   expect(loaded).toContain("Sarabun");
-  expect(await page.locator('[data-page="WelcomePage"]').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Sarabun/);
+  expect(
+    await page
+      .locator('[data-page="WelcomePage"]')
+      .evaluate((el) => getComputedStyle(el).fontFamily),
+  ).toMatch(/^"?Sarabun/);
   expect([...origins]).toEqual([new URL(base()).origin]);
 });
 
@@ -147,7 +172,9 @@ test.describe("on a desktop browser", () => {
 test.describe("on a device set to Hungarian", () => {
   test.use({ locale: "hu-HU" });
 
-  test("keeps the English (United States) locale and chooses no language by itself", async ({ page }) => {
+  test("keeps the English (United States) locale and chooses no language by itself", async ({
+    page,
+  }) => {
     await page.goto(base());
     await expectWelcome(page);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");

@@ -42,8 +42,27 @@ describe("main", () => {
   });
 
   it.each([
-    ["the preferences cannot be read", { preferences: { load: () => Promise.reject(new Error("storage is off")), setString: async () => {}, remove: async () => {} } }, "storage is off"],
-    ["a database file cannot be opened", { databaseStorage: { load: async () => new TextEncoder().encode("not a database file, just some text here"), save: async () => {} } }, "not a database"],
+    [
+      "the preferences cannot be read",
+      {
+        preferences: {
+          load: () => Promise.reject(new Error("storage is off")),
+          setString: async () => {},
+          remove: async () => {},
+        },
+      },
+      "storage is off",
+    ],
+    [
+      "a database file cannot be opened",
+      {
+        databaseStorage: {
+          load: async () => new TextEncoder().encode("not a database file, just some text here"),
+          save: async () => {},
+        },
+      },
+      "not a database",
+    ],
   ])("shows the error screen with a reload action when %s", async (_, overrides, detail) => {
     await act(() => main(platform(overrides as Partial<Platform>), container()));
     const alert = await screen.findByRole("alert");

@@ -39,14 +39,17 @@ function fakePlatform(log: string[] = [], overrides: Partial<Platform> = {}): Pl
 }
 
 /** Factories that only record, in order; awaited steps record their end after a pause. */
-function recordingFactories(log: string[], failing: Partial<Record<string, Error>> = {}): StartupFactories {
+function recordingFactories(
+  log: string[],
+  failing: Partial<Record<string, Error>> = {},
+): StartupFactories {
   const awaited = (name: string) => async () => {
     log.push(`${name}:start`);
     await tick();
     if (failing[name]) throw failing[name];
     log.push(`${name}:end`);
   };
-  const made = <T,>(name: string, extra: object = {}) =>
+  const made = <T>(name: string, extra: object = {}) =>
     (() => {
       log.push(name);
       return extra as T;
@@ -54,7 +57,9 @@ function recordingFactories(log: string[], failing: Partial<Record<string, Error
   return {
     initializeFirebase: awaited("firebase"),
     navigationService: made("navigationService"),
-    cacheDatabase: made("cacheDatabase", { deleteType: async (t: number) => void log.push(`store:deleteType(${t})`) }),
+    cacheDatabase: made("cacheDatabase", {
+      deleteType: async (t: number) => void log.push(`store:deleteType(${t})`),
+    }),
     localDatabase: made("localDatabase", {
       deleteAllItem: async () => void log.push("store:deleteAllItem"),
       deleteAllTag: async () => void log.push("store:deleteAllTag"),
@@ -67,7 +72,9 @@ function recordingFactories(log: string[], failing: Partial<Record<string, Error
     notesData: made("notesData"),
     tasksData: made("tasksData"),
     notificationsData: made("notificationsData"),
-    notificationHandler: made("notificationHandler", { initNotificationPlugin: awaited("notificationPlugin") }),
+    notificationHandler: made("notificationHandler", {
+      initNotificationPlugin: awaited("notificationPlugin"),
+    }),
     firebaseCloudMessage: made("firebaseCloudMessage", { init: awaited("push") }),
     userData: made("userData"),
     myTeamsData: made("myTeamsData"),
@@ -129,7 +136,11 @@ describe("startUp", () => {
         },
       },
     });
-    const failing = { firebase: new Error("f"), push: new Error("p"), notificationPlugin: new Error("n") };
+    const failing = {
+      firebase: new Error("f"),
+      push: new Error("p"),
+      notificationPlugin: new Error("n"),
+    };
     const { deps } = await startUp(platform, recordingFactories(log, failing));
     expect(Object.keys(deps)).toHaveLength(17);
     expect(log.at(-1)).toBe("eContentData");
@@ -137,10 +148,13 @@ describe("startUp", () => {
 
   it("fails when the preferences cannot be loaded, and reports a store that cannot be emptied", async () => {
     const log: string[] = [];
-    await expect(startUp(fakePlatform(log), recordingFactories(log, { preferences: new Error("no storage") }))).rejects.toThrow(
-      "no storage",
-    );
-    const broken = { ...recordingFactories([]), cacheDatabase: (() => ({ deleteType: () => Promise.reject(new Error("bad file")) })) as never };
+    await expect(
+      startUp(fakePlatform(log), recordingFactories(log, { preferences: new Error("no storage") })),
+    ).rejects.toThrow("no storage");
+    const broken = {
+      ...recordingFactories([]),
+      cacheDatabase: (() => ({ deleteType: () => Promise.reject(new Error("bad file")) })) as never,
+    };
     const { storesReady } = await startUp(fakePlatform(), broken);
     await expect(storesReady).rejects.toThrow("bad file");
   });
@@ -150,15 +164,30 @@ describe("startUp with the real objects", () => {
   it("removes the cached menus of the last run before the first look-up, and keeps the stored page", async () => {
     const storage = new MemoryDatabaseStorage();
     const lastRun = new CacheDatabase({ platform: { databaseStorage: storage } });
-    const menu = new CacheObject({ url: "https://example.test/apis/menu.php", arguments: '{"udid":"d"}', jsonString: "{}", cacheType: 1 });
-    const page = new CacheObject({ url: "https://example.test/apis/page.php", arguments: '{"pid":"1"}', jsonString: "{}", cacheType: 2 });
+    const menu = new CacheObject({
+      url: "https://example.test/apis/menu.php",
+      arguments: '{"udid":"d"}',
+      jsonString: "{}",
+      cacheType: 1,
+    });
+    const page = new CacheObject({
+      url: "https://example.test/apis/page.php",
+      arguments: '{"pid":"1"}',
+      jsonString: "{}",
+      cacheType: 2,
+    });
     await lastRun.insert(menu);
     await lastRun.insert(page);
     const lastItems = new LocalDatabase({ platform: { databaseStorage: storage } });
     const items = await lastItems.open();
-    await items.write(() => items.sqlite.run(`INSERT INTO my_tags (date, json_string) VALUES ('d', '[]')`));
+    await items.write(() =>
+      items.sqlite.run(`INSERT INTO my_tags (date, json_string) VALUES ('d', '[]')`),
+    );
 
-    const { deps, storesReady } = await startUp(fakePlatform([], { databaseStorage: storage }), defaultFactories);
+    const { deps, storesReady } = await startUp(
+      fakePlatform([], { databaseStorage: storage }),
+      defaultFactories,
+    );
     // Asked at once, before the clean-up has been awaited by anyone.
     expect(await deps.cacheDatabase.get(menu.url, menu.arguments)).toBeUndefined();
     await storesReady;

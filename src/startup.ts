@@ -34,10 +34,16 @@ export interface StartupFactories {
   eventsData(d: Pick<AppDeps, "apiClient" | "preferences">): EventsData;
   notesData(d: Pick<AppDeps, "apiClient" | "preferences">): NotesData;
   tasksData(d: Pick<AppDeps, "apiClient" | "preferences">): TasksData;
-  notificationsData(d: Pick<AppDeps, "apiClient" | "preferences" | "navigationService">): NotificationsData;
+  notificationsData(
+    d: Pick<AppDeps, "apiClient" | "preferences" | "navigationService">,
+  ): NotificationsData;
   notificationHandler(d: Pick<AppDeps, "platform" | "navigationService">): NotificationHandler;
-  firebaseCloudMessage(d: Pick<AppDeps, "platform" | "navigationService" | "notificationHandler">): FirebaseCloudMessage;
-  userData(d: Omit<StartedDeps, "userData" | "myTeamsData" | "blogData" | "eContentData">): UserData;
+  firebaseCloudMessage(
+    d: Pick<AppDeps, "platform" | "navigationService" | "notificationHandler">,
+  ): FirebaseCloudMessage;
+  userData(
+    d: Omit<StartedDeps, "userData" | "myTeamsData" | "blogData" | "eContentData">,
+  ): UserData;
   myTeamsData(d: Pick<AppDeps, "apiClient" | "preferences" | "userData">): MyTeamsData;
   blogData(d: Pick<AppDeps, "apiClient" | "preferences">): BlogData;
   eContentData(d: Pick<AppDeps, "apiClient" | "preferences">): EContentData;
@@ -90,7 +96,10 @@ async function bestEffort(step: () => Promise<void> | void): Promise<void> {
 }
 
 /** Start-up in its fixed order, up to the root component. No server request is made here. */
-export async function startUp(platform: Platform, make: StartupFactories = defaultFactories): Promise<Started> {
+export async function startUp(
+  platform: Platform,
+  make: StartupFactories = defaultFactories,
+): Promise<Started> {
   // 1. Bind the UI layer's frame scheduling to the platform.
   setFrameScheduler(platform.frames);
   // 2. Portrait lock; wait.
@@ -117,7 +126,14 @@ export async function startUp(platform: Platform, make: StartupFactories = defau
   // 9. Preferences; wait.
   const preferences = await make.preferences({ platform });
   // 10.
-  const base = { platform, navigationService, cacheDatabase, localDatabase, apiClient, preferences };
+  const base = {
+    platform,
+    navigationService,
+    cacheDatabase,
+    localDatabase,
+    apiClient,
+    preferences,
+  };
   const staticData = make.staticData(base);
   const eventsData = make.eventsData(base);
   const notesData = make.notesData(base);

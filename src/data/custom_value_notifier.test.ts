@@ -26,8 +26,18 @@ function setUp(initial: string) {
 describe("CustomValueNotifier", () => {
   it.each([
     { name: "same value twice announces once", initial: "A", sets: ["B", "B"], calls: ["B"] },
-    { name: "A to B to C in one frame calls twice with C", initial: "A", sets: ["B", "C"], calls: ["C", "C"] },
-    { name: "changed back within a frame still calls, with the old value", initial: "A", sets: ["B", "A"], calls: ["A", "A"] },
+    {
+      name: "A to B to C in one frame calls twice with C",
+      initial: "A",
+      sets: ["B", "C"],
+      calls: ["C", "C"],
+    },
+    {
+      name: "changed back within a frame still calls, with the old value",
+      initial: "A",
+      sets: ["B", "A"],
+      calls: ["A", "A"],
+    },
     { name: "setting the current value announces nothing", initial: "A", sets: ["A"], calls: [] },
   ])("$name", ({ initial, sets, calls: expected }) => {
     const { frames, notifier, calls } = setUp(initial);
@@ -38,20 +48,31 @@ describe("CustomValueNotifier", () => {
   });
 
   it.each([
-    { name: "by its callback", remove: (n: CustomValueNotifier<string>, cb: (v: string) => void) => n.removeValueListener(cb) },
-    { name: "by its registration", remove: (n: CustomValueNotifier<string>, _cb: unknown, reg: () => void) => n.removeListener(reg) },
-  ])("a listener removed $name is not called, not even for a change made before its removal", ({ remove }) => {
-    const frames = new ManualFrames();
-    const notifier = new CustomValueNotifier<string>("A", frames);
-    const calls: string[] = [];
-    const callback = (v: string) => calls.push(v);
-    const registration = notifier.addValueListener(callback);
-    notifier.value = "B"; // delivery scheduled
-    remove(notifier, callback, registration);
-    notifier.value = "C";
-    frames.frame();
-    expect(calls).toEqual([]);
-  });
+    {
+      name: "by its callback",
+      remove: (n: CustomValueNotifier<string>, cb: (v: string) => void) =>
+        n.removeValueListener(cb),
+    },
+    {
+      name: "by its registration",
+      remove: (n: CustomValueNotifier<string>, _cb: unknown, reg: () => void) =>
+        n.removeListener(reg),
+    },
+  ])(
+    "a listener removed $name is not called, not even for a change made before its removal",
+    ({ remove }) => {
+      const frames = new ManualFrames();
+      const notifier = new CustomValueNotifier<string>("A", frames);
+      const calls: string[] = [];
+      const callback = (v: string) => calls.push(v);
+      const registration = notifier.addValueListener(callback);
+      notifier.value = "B"; // delivery scheduled
+      remove(notifier, callback, registration);
+      notifier.value = "C";
+      frames.frame();
+      expect(calls).toEqual([]);
+    },
+  );
 
   it("keeps delivering to the other listeners when one is removed", () => {
     const { frames, notifier, calls } = setUp("A");

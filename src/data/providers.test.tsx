@@ -1,7 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { act, render, screen } from "@testing-library/react";
-import { AppProviders, useApiClient, useReloadData, useStaticData, useTranslation, useValueListener, useNotifier } from "./providers";
+import {
+  AppProviders,
+  useApiClient,
+  useReloadData,
+  useStaticData,
+  useTranslation,
+  useValueListener,
+  useNotifier,
+} from "./providers";
 import { ChangeNotifier } from "./change_notifier";
 import { CustomValueNotifier } from "./custom_value_notifier";
 import type { AppDeps } from "./app_deps";
@@ -70,7 +78,13 @@ describe("providers", () => {
     const quiet = console.error;
     console.error = () => {};
     try {
-      expect(() => render(<AppProviders deps={{}}><NeedsApi /></AppProviders>)).toThrow("ApiClient is not provided");
+      expect(() =>
+        render(
+          <AppProviders deps={{}}>
+            <NeedsApi />
+          </AppProviders>,
+        ),
+      ).toThrow("ApiClient is not provided");
     } finally {
       console.error = quiet;
     }
@@ -80,7 +94,9 @@ describe("providers", () => {
 describe("useValueListener and useNotifier", () => {
   it("delivers after the frame while mounted, and never after the screen is gone", () => {
     const frames: (() => void)[] = [];
-    const notifier = new CustomValueNotifier<string | undefined>(undefined, { afterNextFrame: (f) => frames.push(f) });
+    const notifier = new CustomValueNotifier<string | undefined>(undefined, {
+      afterNextFrame: (f) => frames.push(f),
+    });
     const seen: (string | undefined)[] = [];
     function Page() {
       useValueListener(notifier, (v) => seen.push(v));

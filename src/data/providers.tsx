@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type Context, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type Context,
+  type ReactNode,
+} from "react";
 import type { AppDeps } from "./app_deps";
 import type { ChangeNotifier } from "./change_notifier";
 import type { CustomValueNotifier } from "./custom_value_notifier";
@@ -48,7 +57,9 @@ export function AppProviders({ deps, children }: { deps: Partial<AppDeps>; child
                       <BlogDataContext.Provider value={deps.blogData}>
                         <EContentDataContext.Provider value={deps.eContentData}>
                           <MyTeamsDataContext.Provider value={deps.myTeamsData}>
-                            <ReloadDataContext.Provider value={deps.reloadData}>{children}</ReloadDataContext.Provider>
+                            <ReloadDataContext.Provider value={deps.reloadData}>
+                              {children}
+                            </ReloadDataContext.Provider>
                           </MyTeamsDataContext.Provider>
                         </EContentDataContext.Provider>
                       </BlogDataContext.Provider>
@@ -75,7 +86,11 @@ const noVersion = () => 0;
 
 /** Rebuilds the caller whenever `notifier` notifies; returns the notifier. */
 export function useNotifier<T extends ChangeNotifier | undefined>(notifier: T): T {
-  useSyncExternalStore(notifier?.subscribe ?? noSubscription, notifier?.getVersion ?? noVersion, notifier?.getVersion ?? noVersion);
+  useSyncExternalStore(
+    notifier?.subscribe ?? noSubscription,
+    notifier?.getVersion ?? noVersion,
+    notifier?.getVersion ?? noVersion,
+  );
   return notifier;
 }
 
@@ -100,7 +115,8 @@ export function useNavigationService(): NavigationService {
 }
 
 export const useApiClient = (): ApiClient => useRequired(ApiClientContext, "ApiClient");
-export const usePreferences = (): SharedPreferencesController => useRequired(PreferencesContext, "SharedPreferencesController");
+export const usePreferences = (): SharedPreferencesController =>
+  useRequired(PreferencesContext, "SharedPreferencesController");
 export const useReloadData = (): ReloadData => useRequired(ReloadDataContext, "ReloadData");
 
 export const useStaticData = (): StaticData => useListened(StaticDataContext, "StaticData");
@@ -108,13 +124,15 @@ export const useUserData = (): UserData => useListened(UserDataContext, "UserDat
 export const useEventsData = (): EventsData => useListened(EventsDataContext, "EventsData");
 export const useNotesData = (): NotesData => useListened(NotesDataContext, "NotesData");
 export const useTasksData = (): TasksData => useListened(TasksDataContext, "TasksData");
-export const useNotificationsData = (): NotificationsData => useListened(NotificationsDataContext, "NotificationsData");
+export const useNotificationsData = (): NotificationsData =>
+  useListened(NotificationsDataContext, "NotificationsData");
 export const useBlogData = (): BlogData => useListened(BlogDataContext, "BlogData");
 export const useEContentData = (): EContentData => useListened(EContentDataContext, "EContentData");
 export const useMyTeamsData = (): MyTeamsData => useListened(MyTeamsDataContext, "MyTeamsData");
 
 /** `StaticData` without subscribing: for reading it inside callbacks. */
-export const useStaticDataUnlistened = (): StaticData => useRequired(StaticDataContext, "StaticData");
+export const useStaticDataUnlistened = (): StaticData =>
+  useRequired(StaticDataContext, "StaticData");
 
 /**
  * The translation look-up. It does not subscribe the caller: a screen that must redraw in a
@@ -126,7 +144,10 @@ export function useTranslation(): (key: string) => string {
 }
 
 /** Calls `listener` after the frame that follows each change of `notifier`, while the caller is mounted. */
-export function useValueListener<T>(notifier: CustomValueNotifier<T> | undefined, listener: (value: T) => void): void {
+export function useValueListener<T>(
+  notifier: CustomValueNotifier<T> | undefined,
+  listener: (value: T) => void,
+): void {
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;

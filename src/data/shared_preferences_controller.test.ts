@@ -10,20 +10,21 @@ class RecordingStore extends MemoryKeyValueStore {
   }
 }
 
-const platformWith = (store: MemoryKeyValueStore) => ({ platform: { preferences: store } }) as never;
+const platformWith = (store: MemoryKeyValueStore) =>
+  ({ platform: { preferences: store } }) as never;
 const V1_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe("SharedPreferencesController", () => {
   it("on a fresh install gives the defaults and makes one device id for this and every later run", async () => {
     const store = new MemoryKeyValueStore();
     const prefs = await SharedPreferencesController.load(platformWith(store));
-    expect([prefs.language, prefs.noteSubtypes, prefs.userId, prefs.userName, prefs.lastRegistrationEmail]).toEqual([
-      "en",
-      "",
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      prefs.language,
+      prefs.noteSubtypes,
+      prefs.userId,
+      prefs.userName,
+      prefs.lastRegistrationEmail,
+    ]).toEqual(["en", "", undefined, undefined, undefined]);
     const id = prefs.deviceId;
     expect(id).toMatch(V1_UUID);
     expect(prefs.deviceId).toBe(id);
@@ -42,24 +43,31 @@ describe("SharedPreferencesController", () => {
     expect(prefs.userName).toBe("Ada Byron");
   });
 
-  it.each(["logout", "clearUID"] as const)("%s removes the user id and keeps every other value", async (op) => {
-    const kept: [string, string][] = [
-      ["userName", "Ada Lovelace"],
-      ["registrationEmail", "ada@example.com"],
-      ["language", "hu"],
-      ["notesubtype", "x,y"],
-      ["deviceId", "d-1"],
-    ];
-    const store = new MemoryKeyValueStore([["userId", "42"], ...kept]);
-    const prefs = await SharedPreferencesController.load(platformWith(store));
-    expect(prefs.userId).toBe("42");
-    await prefs[op]();
-    expect(prefs.userId).toBeUndefined();
-    expect([...store.values]).toEqual(kept);
-    expect([prefs.userName, prefs.lastRegistrationEmail, prefs.language, prefs.noteSubtypes, prefs.deviceId]).toEqual(
-      kept.map(([, v]) => v),
-    );
-  });
+  it.each(["logout", "clearUID"] as const)(
+    "%s removes the user id and keeps every other value",
+    async (op) => {
+      const kept: [string, string][] = [
+        ["userName", "Ada Lovelace"],
+        ["registrationEmail", "ada@example.com"],
+        ["language", "hu"],
+        ["notesubtype", "x,y"],
+        ["deviceId", "d-1"],
+      ];
+      const store = new MemoryKeyValueStore([["userId", "42"], ...kept]);
+      const prefs = await SharedPreferencesController.load(platformWith(store));
+      expect(prefs.userId).toBe("42");
+      await prefs[op]();
+      expect(prefs.userId).toBeUndefined();
+      expect([...store.values]).toEqual(kept);
+      expect([
+        prefs.userName,
+        prefs.lastRegistrationEmail,
+        prefs.language,
+        prefs.noteSubtypes,
+        prefs.deviceId,
+      ]).toEqual(kept.map(([, v]) => v));
+    },
+  );
 
   it("reads a new value back at once, before the store has finished writing", async () => {
     let release!: () => void;

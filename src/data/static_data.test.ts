@@ -3,7 +3,15 @@ import { StaticData } from "./static_data";
 import { SharedPreferencesController } from "./shared_preferences_controller";
 import { DataState } from "./state";
 import { MemoryKeyValueStore } from "../platform/memory_key_value_store";
-import { CountryResponse, KeyValueModel, MenuResponse, MenuItemModel, SplashResponse, StaticDataResponse, StringModel } from "../models";
+import {
+  CountryResponse,
+  KeyValueModel,
+  MenuResponse,
+  MenuItemModel,
+  SplashResponse,
+  StaticDataResponse,
+  StringModel,
+} from "../models";
 import { DateTime } from "../utils/date_time";
 import { TranslatableException } from "../network/translatable_exception";
 import type { ApiClient } from "../network/api_client";
@@ -52,7 +60,9 @@ const splashAt = DateTime.local(2021, 3, 2, 14, 5, 9, 120);
 
 async function setUp(stored: [string, string][] = []) {
   const api = new FakeApi();
-  const preferences = await SharedPreferencesController.fromStore(new MemoryKeyValueStore([["deviceId", "dev-1"], ...stored]));
+  const preferences = await SharedPreferencesController.fromStore(
+    new MemoryKeyValueStore([["deviceId", "dev-1"], ...stored]),
+  );
   const staticData = new StaticData({ apiClient: api as unknown as ApiClient, preferences });
   let notified = 0;
   staticData.addListener(() => notified++);
@@ -65,13 +75,23 @@ describe("StaticData start-up requests", () => {
     const done = staticData.makeInitialCalls();
     expect(staticData.splashState.constructor.name).toBe("Loading");
     await api.answer("splash", DataState.success(new SplashResponse({ static_data: splashAt })));
-    expect(api.calls[1].options).toMatchObject({ deviceId: "dev-1", lastModificationDateTime: splashAt, language: "hu" });
+    expect(api.calls[1].options).toMatchObject({
+      deviceId: "dev-1",
+      lastModificationDateTime: splashAt,
+      language: "hu",
+    });
     expect(preferences.noteSubtypes).toBe(""); // while loading
-    await api.answer("static_data", DataState.success(table(["hello", "Szia"], ["note_subtype", "n1,n2"])));
+    await api.answer(
+      "static_data",
+      DataState.success(table(["hello", "Szia"], ["note_subtype", "n1,n2"])),
+    );
     expect(staticData.translation("hello")).toBe("Szia");
     expect(preferences.noteSubtypes).toBe("n1,n2");
     expect(api.calls[2].options).toMatchObject({ deviceID: "dev-1", language: "hu" });
-    await api.answer("countries", DataState.success(new CountryResponse({ countries: [new KeyValueModel("HU", "Hungary")] })));
+    await api.answer(
+      "countries",
+      DataState.success(new CountryResponse({ countries: [new KeyValueModel("HU", "Hungary")] })),
+    );
     await done;
     expect(api.ops()).toEqual(["splash", "static_data", "countries"]);
     expect(staticData.countries.map((c) => c.key)).toEqual(["HU"]);
@@ -94,7 +114,10 @@ describe("StaticData start-up requests", () => {
     const first = staticData.makeInitialCalls();
     await api.answer("splash", DataState.success(new SplashResponse()));
     await api.answer("static_data", DataState.success(table(["hello", "Hi"])));
-    await api.answer("countries", DataState.success(new CountryResponse({ countries: [new KeyValueModel("RO", "Romania")] })));
+    await api.answer(
+      "countries",
+      DataState.success(new CountryResponse({ countries: [new KeyValueModel("RO", "Romania")] })),
+    );
     await first;
     expect(preferences.noteSubtypes).toBe(""); // success without a "note_subtype" entry
 
@@ -113,10 +136,20 @@ describe("StaticData start-up requests", () => {
     // The user picks another language while the English request is still under way.
     await preferences.setLanguage("hu");
     const again = staticData.getStaticData();
-    expect(api.calls.filter((c) => c.op === "static_data").map((c) => c.options.language)).toEqual(["en", "hu"]);
+    expect(api.calls.filter((c) => c.op === "static_data").map((c) => c.options.language)).toEqual([
+      "en",
+      "hu",
+    ]);
 
-    await api.answer("static_data", DataState.success(table(["hello", "Szia"], ["note_subtype", "hu"])), 1);
-    await api.answer("static_data", DataState.success(table(["hello", "Hello"], ["note_subtype", "en"])));
+    await api.answer(
+      "static_data",
+      DataState.success(table(["hello", "Szia"], ["note_subtype", "hu"])),
+      1,
+    );
+    await api.answer(
+      "static_data",
+      DataState.success(table(["hello", "Hello"], ["note_subtype", "en"])),
+    );
     await start;
     expect(staticData.translation("hello")).toBe("Szia");
     expect(preferences.noteSubtypes).toBe("hu");
@@ -138,7 +171,14 @@ describe("StaticData translation and menu", () => {
   ])("translates %s", async (_, key, text) => {
     const { staticData } = await setUp();
     staticData.staticDataState = DataState.success(
-      table(["ok", "OK"], ["twice", "first"], ["twice", "second"], ["blank", ""], ["nulled", undefined], [undefined, "x"]),
+      table(
+        ["ok", "OK"],
+        ["twice", "first"],
+        ["twice", "second"],
+        ["blank", ""],
+        ["nulled", undefined],
+        [undefined, "x"],
+      ),
     );
     expect(staticData.translation(key)).toBe(text);
   });
@@ -166,8 +206,15 @@ describe("StaticData translation and menu", () => {
   });
 
   it("clearLocalData removes only the stored user id", async () => {
-    const { preferences, staticData } = await setUp([["userId", "42"], ["language", "ro"]]);
+    const { preferences, staticData } = await setUp([
+      ["userId", "42"],
+      ["language", "ro"],
+    ]);
     await staticData.clearLocalData();
-    expect([preferences.userId, preferences.language, preferences.deviceId]).toEqual([undefined, "ro", "dev-1"]);
+    expect([preferences.userId, preferences.language, preferences.deviceId]).toEqual([
+      undefined,
+      "ro",
+      "dev-1",
+    ]);
   });
 });

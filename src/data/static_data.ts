@@ -70,7 +70,9 @@ export class StaticData extends ChangeNotifier {
       setDataStateCallback: (state) => {
         if (request !== this._staticDataRequest) return;
         this.staticDataState = state;
-        this.sharedPreferencesController.setNoteSubtype(noteSubtypeOf(state)).catch(() => undefined);
+        this.sharedPreferencesController
+          .setNoteSubtype(noteSubtypeOf(state))
+          .catch(() => undefined);
         this.notifyListeners();
       },
     });

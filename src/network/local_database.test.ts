@@ -19,10 +19,14 @@ async function seeded(storage: MemoryDatabaseStorage) {
   const db = storeOn(storage);
   const database = await db.open();
   await database.write(() => {
-    database.sqlite.run(`INSERT INTO my_items (type, date, json_string, uploaded_to_server) VALUES ('note', 'd', '{}', 1)`);
+    database.sqlite.run(
+      `INSERT INTO my_items (type, date, json_string, uploaded_to_server) VALUES ('note', 'd', '{}', 1)`,
+    );
     database.sqlite.run(`INSERT INTO my_tags (date, json_string) VALUES ('d', '[]')`);
     database.sqlite.run(`INSERT INTO my_static_data (label, value) VALUES ('k', 'v')`);
-    database.sqlite.run(`INSERT INTO item_detail_structure (type, json_string) VALUES ('task', '{"a":1}')`);
+    database.sqlite.run(
+      `INSERT INTO item_detail_structure (type, json_string) VALUES ('task', '{"a":1}')`,
+    );
   });
 }
 
@@ -32,9 +36,18 @@ describe("LocalDatabase", () => {
     const db = storeOn(storage);
     await clearAll(db);
     const database = await db.open();
-    const tables = database.sqlite.exec(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid`);
-    expect(tables[0].values.flat()).toEqual(["my_items", "my_tags", "my_static_data", "item_detail_structure"]);
-    const columns = database.sqlite.exec(`PRAGMA table_info(my_items)`)[0].values.map((c) => [c[1], c[2], c[3]]);
+    const tables = database.sqlite.exec(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid`,
+    );
+    expect(tables[0].values.flat()).toEqual([
+      "my_items",
+      "my_tags",
+      "my_static_data",
+      "item_detail_structure",
+    ]);
+    const columns = database.sqlite
+      .exec(`PRAGMA table_info(my_items)`)[0]
+      .values.map((c) => [c[1], c[2], c[3]]);
     expect(columns).toEqual([
       ["id", "INTEGER", 1],
       ["type", "VARCHAR", 1],
@@ -55,24 +68,42 @@ describe("LocalDatabase", () => {
     expect(await reopened.rows(reopened.myTags)).toEqual([]);
     expect(await reopened.rows(reopened.myStaticData)).toEqual([]);
     const kept = await reopened.rows(reopened.itemDetailStructure);
-    expect(kept.map(String)).toEqual(['ItemDetailStructureData(id: 1, type: task, jsonString: {"a":1})']);
+    expect(kept.map(String)).toEqual([
+      'ItemDetailStructureData(id: 1, type: task, jsonString: {"a":1})',
+    ]);
   });
 
   it("opens an existing file without altering it, and its flag column takes only 0 or 1", async () => {
     const storage = new MemoryDatabaseStorage();
     await seeded(storage);
     const db = storeOn(storage);
-    expect((await db.rows(db.myItems)).map((r) => r.equals(new MyItem(1, "note", "d", "{}", true)))).toEqual([true]);
+    expect(
+      (await db.rows(db.myItems)).map((r) => r.equals(new MyItem(1, "note", "d", "{}", true))),
+    ).toEqual([true]);
     const database = await db.open();
     expect(() =>
-      database.sqlite.run(`INSERT INTO my_items (type, date, json_string, uploaded_to_server) VALUES ('t', 'd', '{}', 2)`),
+      database.sqlite.run(
+        `INSERT INTO my_items (type, date, json_string, uploaded_to_server) VALUES ('t', 'd', '{}', 2)`,
+      ),
     ).toThrow(/CHECK/);
   });
 
   it.each([
-    [new MyItem(3, "task", "2021", "{}", false), '{"id":3,"type":"task","date":"2021","jsonString":"{}","uploadedToServer":false}', "MyItem(id: 3, type: task, date: 2021, jsonString: {}, uploadedToServer: false)"],
-    [new MyTag(1, "d", "[]"), '{"id":1,"date":"d","jsonString":"[]"}', "MyTag(id: 1, date: d, jsonString: [])"],
-    [new MyStaticDataData(2, "k", "v"), '{"id":2,"label":"k","value":"v"}', "MyStaticDataData(id: 2, label: k, value: v)"],
+    [
+      new MyItem(3, "task", "2021", "{}", false),
+      '{"id":3,"type":"task","date":"2021","jsonString":"{}","uploadedToServer":false}',
+      "MyItem(id: 3, type: task, date: 2021, jsonString: {}, uploadedToServer: false)",
+    ],
+    [
+      new MyTag(1, "d", "[]"),
+      '{"id":1,"date":"d","jsonString":"[]"}',
+      "MyTag(id: 1, date: d, jsonString: [])",
+    ],
+    [
+      new MyStaticDataData(2, "k", "v"),
+      '{"id":2,"label":"k","value":"v"}',
+      "MyStaticDataData(id: 2, label: k, value: v)",
+    ],
   ])("row %s has its JSON and text forms in field order", (row, json, text) => {
     expect(stringifyJson(row.toJson())).toBe(json);
     expect(row.toString()).toBe(text);

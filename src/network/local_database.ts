@@ -85,7 +85,8 @@ export class MyItem extends Row {
       String(column(row, "type", prefix)),
       String(column(row, "date", prefix)),
       String(column(row, "json_string", prefix)),
-      Number(column(row, "uploaded_to_server", prefix)) === 1 || column(row, "uploaded_to_server", prefix) === true,
+      Number(column(row, "uploaded_to_server", prefix)) === 1 ||
+        column(row, "uploaded_to_server", prefix) === true,
     );
   }
   protected fields(): [string, string | number | boolean][] {
@@ -108,7 +109,11 @@ export class MyTag extends Row {
     super();
   }
   static fromRow(row: ResultRow, prefix?: string): MyTag {
-    return new MyTag(Number(column(row, "id", prefix)), String(column(row, "date", prefix)), String(column(row, "json_string", prefix)));
+    return new MyTag(
+      Number(column(row, "id", prefix)),
+      String(column(row, "date", prefix)),
+      String(column(row, "json_string", prefix)),
+    );
   }
   protected fields(): [string, string | number | boolean][] {
     return [
@@ -128,7 +133,11 @@ export class MyStaticDataData extends Row {
     super();
   }
   static fromRow(row: ResultRow, prefix?: string): MyStaticDataData {
-    return new MyStaticDataData(Number(column(row, "id", prefix)), String(column(row, "label", prefix)), String(column(row, "value", prefix)));
+    return new MyStaticDataData(
+      Number(column(row, "id", prefix)),
+      String(column(row, "label", prefix)),
+      String(column(row, "value", prefix)),
+    );
   }
   protected fields(): [string, string | number | boolean][] {
     return [
@@ -148,7 +157,11 @@ export class ItemDetailStructureData extends Row {
     super();
   }
   static fromRow(row: ResultRow, prefix?: string): ItemDetailStructureData {
-    return new ItemDetailStructureData(Number(column(row, "id", prefix)), String(column(row, "type", prefix)), String(column(row, "json_string", prefix)));
+    return new ItemDetailStructureData(
+      Number(column(row, "id", prefix)),
+      String(column(row, "type", prefix)),
+      String(column(row, "json_string", prefix)),
+    );
   }
   protected fields(): [string, string | number | boolean][] {
     return [
@@ -168,7 +181,11 @@ abstract class StoreTable<R> {
   abstract map(row: ResultRow, tablePrefix?: string): R;
 
   equals(other: unknown): boolean {
-    return other instanceof StoreTable && other.constructor === this.constructor && other.actualTableName === this.actualTableName;
+    return (
+      other instanceof StoreTable &&
+      other.constructor === this.constructor &&
+      other.actualTableName === this.actualTableName
+    );
   }
 }
 
@@ -272,7 +289,10 @@ export class LocalDatabase {
   /** Every row of one table, in id order. */
   async rows<R>(table: StoreTable<R>): Promise<R[]> {
     const database = await this.open();
-    const rows = database.read((db) => db.select().from(table.table).all()) as Record<string, unknown>[];
+    const rows = database.read((db) => db.select().from(table.table).all()) as Record<
+      string,
+      unknown
+    >[];
     // drizzle hands back field names; map them to the column names the row readers take.
     return rows.map((r) => table.map(toColumnRow(r)));
   }
@@ -285,7 +305,10 @@ export class LocalDatabase {
   }
 }
 
-const FIELD_TO_COLUMN: Record<string, string> = { jsonString: "json_string", uploadedToServer: "uploaded_to_server" };
+const FIELD_TO_COLUMN: Record<string, string> = {
+  jsonString: "json_string",
+  uploadedToServer: "uploaded_to_server",
+};
 
 function toColumnRow(row: Record<string, unknown>): ResultRow {
   const out: ResultRow = {};

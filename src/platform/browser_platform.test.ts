@@ -5,10 +5,19 @@ import { LocalStoragePreferences } from "./local_storage_preferences";
 
 describe("osNameOf", () => {
   it.each([
-    ["Mozilla/5.0 (Linux; Android 11; Pixel 5) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36", "android"],
-    ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148", "ios"],
+    [
+      "Mozilla/5.0 (Linux; Android 11; Pixel 5) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36",
+      "android",
+    ],
+    [
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148",
+      "ios",
+    ],
     ["Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15", "ios"],
-    ["Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Safari/605.1.15", "macos"],
+    [
+      "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Safari/605.1.15",
+      "macos",
+    ],
     ["Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/120.0", "windows"],
     ["Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0", "linux"],
     ["SomethingElse/1.0", "web"],

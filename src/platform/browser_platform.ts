@@ -4,7 +4,12 @@ import { LocalStoragePreferences } from "./local_storage_preferences";
 import { MemoryKeyValueStore } from "./memory_key_value_store";
 import { WebCryptoSecureStore } from "./web_crypto_secure_store";
 import { IndexedDbDatabaseStorage } from "./indexed_db_database_storage";
-import { BrowserFrameScheduler, BrowserOrientation, BrowserSystemBars, SystemClock } from "./browser_screen";
+import {
+  BrowserFrameScheduler,
+  BrowserOrientation,
+  BrowserSystemBars,
+  SystemClock,
+} from "./browser_screen";
 import { createBrowserUrlLauncher } from "./url_launcher";
 import { configuredBaseUrl } from "../network/base_url";
 
@@ -20,7 +25,9 @@ export function osNameOf(userAgent: string): string {
 }
 
 function records(databaseName: string): RecordStore {
-  return typeof indexedDB === "undefined" ? new MemoryRecordStore() : new IdbRecordStore(databaseName, "records");
+  return typeof indexedDB === "undefined"
+    ? new MemoryRecordStore()
+    : new IdbRecordStore(databaseName, "records");
 }
 
 function localStorageOrNone(): Storage | undefined {

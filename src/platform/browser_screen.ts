@@ -4,8 +4,7 @@ import type { Clock, FrameScheduler, Orientation, SystemBars } from "./platform"
 export class BrowserOrientation implements Orientation {
   async lockPortraitUp(): Promise<void> {
     const orientation = (typeof screen !== "undefined" ? screen.orientation : undefined) as
-      | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-      | undefined;
+      (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
     if (!orientation?.lock) throw new Error("Screen orientation lock is not available");
     await orientation.lock("portrait-primary");
   }

@@ -26,7 +26,8 @@ export class IdbRecordStore implements RecordStore {
     if (!this._db) {
       const request = this._factory.open(this._databaseName, 1);
       request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(this._storeName)) request.result.createObjectStore(this._storeName);
+        if (!request.result.objectStoreNames.contains(this._storeName))
+          request.result.createObjectStore(this._storeName);
       };
       this._db = promised(request);
       // A failed open is retried by the next call instead of failing for the whole run.
@@ -35,14 +36,19 @@ export class IdbRecordStore implements RecordStore {
     return this._db;
   }
 
-  private async _run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  private async _run<T>(
+    mode: IDBTransactionMode,
+    action: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
     const db = await this._open();
     const transaction = db.transaction(this._storeName, mode);
     const result = promised(action(transaction.objectStore(this._storeName)));
     await new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
-      transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
+      transaction.onerror = () =>
+        reject(transaction.error ?? new Error("IndexedDB transaction failed"));
+      transaction.onabort = () =>
+        reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
     });
     return result;
   }

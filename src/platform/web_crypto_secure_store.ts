@@ -27,7 +27,10 @@ export class WebCryptoSecureStore implements SecureStore {
       this._key = (async () => {
         const stored = await this._records.get<CryptoKey>(KEY_RECORD);
         if (stored) return stored;
-        const made = await this._subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+        const made = await this._subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+          "encrypt",
+          "decrypt",
+        ]);
         await this._records.put(KEY_RECORD, made);
         return made;
       })();
@@ -41,7 +44,11 @@ export class WebCryptoSecureStore implements SecureStore {
     if (!sealed) return undefined;
     try {
       const plain = await this._subtle.decrypt(
-        { name: "AES-GCM", iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
+        {
+          name: "AES-GCM",
+          iv: sealed.iv as BufferSource,
+          additionalData: new TextEncoder().encode(key),
+        },
         await this._cryptoKey(),
         sealed.data,
       );

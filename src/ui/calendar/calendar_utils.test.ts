@@ -28,9 +28,13 @@ describe("CalendarUtils.weekNumber", () => {
       for (let day = DateTime.local(2014, 1, 1); day.year < 2028; day = day.addDays(1))
         out.push([day.year, day.weekday, CalendarUtils.weekNumber(day)]);
       console.log(JSON.stringify(out));`;
-    const text = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {
-      env: { ...process.env, TZ: "Europe/Budapest" },
-    }).toString();
+    const text = execFileSync(
+      process.execPath,
+      ["--import", "tsx", "--input-type=module", "-e", script],
+      {
+        env: { ...process.env, TZ: "Europe/Budapest" },
+      },
+    ).toString();
     const days = JSON.parse(text) as [number, number, number][];
     expect(days.length).toBeGreaterThan(5000);
     for (let i = 1; i < days.length; i++) {
@@ -79,6 +83,10 @@ describe("CalendarUtils month and day rules", () => {
   });
 
   it("week text of a Monday uses that Monday's own year", () => {
-    expect([d(2020, 12, 28), d(2021, 1, 4), d(2018, 12, 31)].map(CalendarUtils.weekText)).toEqual(["2020-53", "2021-1", "2018-53"]);
+    expect([d(2020, 12, 28), d(2021, 1, 4), d(2018, 12, 31)].map(CalendarUtils.weekText)).toEqual([
+      "2020-53",
+      "2021-1",
+      "2018-53",
+    ]);
   });
 });

@@ -16,7 +16,8 @@ export class CalendarUtils {
    */
   static weekNumber(date: DateTime): number {
     // Counted on the calendar date itself, so a clock change inside the year cannot shift it.
-    const dayOfYear = (Date.UTC(date.year, date.month - 1, date.day) - Date.UTC(date.year, 0, 1)) / DAY_MS + 1;
+    const dayOfYear =
+      (Date.UTC(date.year, date.month - 1, date.day) - Date.UTC(date.year, 0, 1)) / DAY_MS + 1;
     return Math.floor((dayOfYear - date.weekday + 10) / 7);
   }
 

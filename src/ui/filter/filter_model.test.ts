@@ -6,7 +6,9 @@ import { DateTime } from "../../utils/date_time";
 const work = new TagModel({ id: "1", name: "work" });
 const home = new TagModel({ id: "2", name: "home" });
 
-type Parts = Partial<Pick<FilterModel, "startDate" | "endDate" | "showCompleted" | "abc" | "gidList">> & { tags?: TagModel[] };
+type Parts = Partial<
+  Pick<FilterModel, "startDate" | "endDate" | "showCompleted" | "abc" | "gidList">
+> & { tags?: TagModel[] };
 
 function filter({ tags = [], ...rest }: Parts = {}): FilterModel {
   return Object.assign(new FilterModel(), rest, { tagList: new Set(tags) });
@@ -17,14 +19,42 @@ describe("FilterModel.equals", () => {
   const march12 = DateTime.local(2021, 3, 12, 9);
   it.each([
     ["two empty filters", filter(), filter(), true],
-    ["the same days at other times", filter({ startDate: march5, endDate: march12 }), filter({ startDate: DateTime.local(2021, 3, 5, 23, 59), endDate: DateTime.local(2021, 3, 12) }), true],
-    ["another start day", filter({ startDate: march5 }), filter({ startDate: DateTime.local(2021, 3, 6) }), false],
+    [
+      "the same days at other times",
+      filter({ startDate: march5, endDate: march12 }),
+      filter({
+        startDate: DateTime.local(2021, 3, 5, 23, 59),
+        endDate: DateTime.local(2021, 3, 12),
+      }),
+      true,
+    ],
+    [
+      "another start day",
+      filter({ startDate: march5 }),
+      filter({ startDate: DateTime.local(2021, 3, 6) }),
+      false,
+    ],
     ["a date against none", filter({ endDate: march12 }), filter(), false],
-    ["tags chosen in another order", filter({ tags: [work, home] }), filter({ tags: [home, work] }), true],
-    ["an equal-looking but different tag record", filter({ tags: [work] }), filter({ tags: [new TagModel({ id: "1", name: "work" })] }), false],
+    [
+      "tags chosen in another order",
+      filter({ tags: [work, home] }),
+      filter({ tags: [home, work] }),
+      true,
+    ],
+    [
+      "an equal-looking but different tag record",
+      filter({ tags: [work] }),
+      filter({ tags: [new TagModel({ id: "1", name: "work" })] }),
+      false,
+    ],
     ["one tag more", filter({ tags: [work] }), filter({ tags: [work, home] }), false],
     ["marks in another order", filter({ abc: ["a", "b"] }), filter({ abc: ["b", "a"] }), false],
-    ["teams in another order", filter({ gidList: ["7", "8"] }), filter({ gidList: ["8", "7"] }), false],
+    [
+      "teams in another order",
+      filter({ gidList: ["7", "8"] }),
+      filter({ gidList: ["8", "7"] }),
+      false,
+    ],
     ["completion choice set against all", filter({ showCompleted: "0" }), filter(), false],
   ])("%s: %s", (_, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
@@ -38,7 +68,13 @@ describe("FilterModel.equals", () => {
 
 describe("FilterModel.copy and isEmpty", () => {
   it("copies into a new set and lists holding the same tag records, so editing the copy leaves the original", () => {
-    const original = filter({ startDate: DateTime.local(2021, 3, 5), showCompleted: "1", tags: [work], abc: ["c"], gidList: ["7"] });
+    const original = filter({
+      startDate: DateTime.local(2021, 3, 5),
+      showCompleted: "1",
+      tags: [work],
+      abc: ["c"],
+      gidList: ["7"],
+    });
     const copy = FilterModel.copy(original);
     expect(copy.equals(original)).toBe(true);
     expect([...copy.tagList][0]).toBe(work);
