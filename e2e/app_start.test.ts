@@ -142,6 +142,8 @@ test("draws its text in the Sarabun font that comes with the app, fetching nothi
   page.on("request", (r) => origins.add(new URL(r.url()).origin));
   await page.goto(base());
   await expectWelcome(page);
+  // The welcome texts come with the static data; the font loads once text uses it.
+  await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   const loaded = await page.evaluate(() =>
     [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family.replace(/"/g, "")),
