@@ -258,7 +258,8 @@ export function createStandInServer(options: AppOptions = {}): StandInServer {
       "content-type": STATIC_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
       "content-length": String(body.length),
       "x-content-type-options": "nosniff",
-      "cache-control": extname(file) === ".html" ? "no-cache" : "public, max-age=300",
+      // Only the build's hashed files may be kept; the page, the service worker and the manifest are asked for anew.
+      "cache-control": path.startsWith("/assets/") ? "public, max-age=300" : "no-cache",
     });
     res.end(req.method === "HEAD" ? undefined : body);
   }
