@@ -144,11 +144,17 @@ test("draws its text in the Sarabun font that comes with the app, fetching nothi
   await expectWelcome(page);
   // The welcome texts come with the static data; the font loads once text uses it.
   await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  const loaded = await page.evaluate(() =>
-    [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family.replace(/"/g, "")),
-  );
-  expect(loaded).toContain("Sarabun");
+  // A face loads once text needs it; poll instead of trusting one `fonts.ready`.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((f) => f.status === "loaded")
+          .map((f) => f.family.replace(/"/g, ""));
+      }),
+    )
+    .toContain("Sarabun");
   expect(
     await page
       .locator('[data-page="WelcomePage"]')
