@@ -9,7 +9,7 @@ import { PushedPage } from "./test_support";
 describe("PopupPage", () => {
   afterEach(cleanup);
 
-  it.each([
+  it.each<[string, { action?: boolean; onDone?: boolean }, { action: boolean; done: boolean }]>([
     ["neither action nor done", {}, { action: false, done: false }],
     ["only done", { onDone: true }, { action: false, done: true }],
     ["action and done", { action: true, onDone: true }, { action: true, done: false }],

@@ -15,7 +15,6 @@ function Opener({ page, onResult, onNavigator }: { page: () => ReactNode; onResu
     onNavigator?.(navigator);
     void navigator.push(new PageRoute(page)).then((result) => onResult?.(result));
     // Pushed once, when the first page appears.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return <div>first page</div>;
 }

@@ -58,7 +58,6 @@ export default function QuillEditor({ controller, mode, launcher }: QuillEditorP
       setQuill(undefined);
     };
     // The editor is made once per controller; the mode is applied below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   useEffect(() => {
