@@ -93,15 +93,21 @@ describe("static files", () => {
     expect(r.text).toMatch(body);
   });
 
-  it("serves an uploaded page as a download, never as a page of the app's origin", async () => {
+  // An uploaded page must never run as a page of the app's origin; pictures are shown in place.
+  it.each([
+    ["page.html", "text/html", "application/octet-stream", /^attachment/],
+    ["photo.png", "application/octet-stream", "image/png", /^inline/],
+    ["Photo.PNG", "application/octet-stream", "application/octet-stream", /^attachment/],
+  ])("serves an uploaded %s sent as %s as %s", async (name, sentType, servedType, disposition) => {
     const body = new FormData();
     for (const [k, v] of Object.entries({ udid: "d", uid: anna, type: "note", time_zone: "1", title: "Upload" })) body.append(k, v);
-    body.append("file1", new Blob(["<script>alert(1)</script>"], { type: "text/html" }), "page.html");
+    body.append("file1", new Blob(["<script>alert(1)</script>"], { type: sentType }), name);
     expect(member((await postMultipart(app.api, "save.php", body)).response, "success")).toBe("1");
-    const file = [...app.store.files.values()].find((f) => f.name === "page.html")!;
-    const res = await fetch(`${app.url}files/${file.id}/page.html`);
-    expect(res.headers.get("content-type")).toBe("application/octet-stream");
-    expect(res.headers.get("content-disposition")).toMatch(/^attachment/);
+    const file = [...app.store.files.values()].find((f) => f.name === name)!;
+    const res = await fetch(`${app.url}files/${file.id}/${name}`);
+    expect(res.headers.get("content-type")).toBe(servedType);
+    expect(res.headers.get("content-disposition")).toMatch(disposition);
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
   });
 });
 

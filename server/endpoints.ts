@@ -337,7 +337,17 @@ function storeUploads(store: Store, user: User, call: Call, prefix: string): str
   return call.uploads
     .filter((u) => new RegExp(`^${prefix}\\d+$`).test(u.field))
     .sort((a, b) => Number(a.field.slice(prefix.length)) - Number(b.field.slice(prefix.length)))
-    .map((u) => store.addFile(safeName(u.filename, u.field), u.contentType, u.bytes, user.id).id);
+    .map((u) => {
+      const name = safeName(u.filename, u.field);
+      return store.addFile(name, pictureType(name) ?? u.contentType, u.bytes, user.id).id;
+    });
+}
+
+// The app sends every attachment as application/octet-stream; pictures are known by their name so
+// that the gallery can show them.
+function pictureType(name: string): string | undefined {
+  const ext = /\.([a-z]+)$/.exec(name)?.[1];
+  return ext === "png" ? "image/png" : ext === "jpg" || ext === "jpeg" ? "image/jpeg" : ext === "gif" ? "image/gif" : ext === "webp" ? "image/webp" : undefined;
 }
 
 function safeName(name: string, fallback: string): string {
