@@ -270,10 +270,10 @@ export class Store {
 
   private seed(samplePasswords: Record<string, string>): void {
     const f = this.fixtures;
-    for (const spec of f.files.files) {
-      const bytes = spec.kind === "png" ? solidPng(spec.color ?? "888888") : Buffer.from(spec.text ?? "", "utf8");
-      const file = this.addFile(spec.name, spec.kind === "png" ? "image/png" : (spec.contentType ?? "application/octet-stream"), bytes);
-      this.fileByName.set(spec.name, file.id);
+    for (const entry of f.files.files) {
+      const bytes = entry.kind === "png" ? solidPng(entry.color ?? "888888") : Buffer.from(entry.text ?? "", "utf8");
+      const file = this.addFile(entry.name, entry.kind === "png" ? "image/png" : (entry.contentType ?? "application/octet-stream"), bytes);
+      this.fileByName.set(entry.name, file.id);
     }
     const userByKey = new Map<string, User>();
     const tagByKey = new Map<string, string>();
@@ -283,44 +283,44 @@ export class Store {
         tagByKey.set(t.key, tag.id);
         return tag;
       });
-    for (const spec of f.users.users) {
-      const password = samplePasswords[spec.email] ?? randomBytes(9).toString("base64url");
-      this.sampleUsers.push({ email: spec.email, password });
-      const tags = makeTags(spec.tags);
+    for (const entry of f.users.users) {
+      const password = samplePasswords[entry.email] ?? randomBytes(9).toString("base64url");
+      this.sampleUsers.push({ email: entry.email, password });
+      const tags = makeTags(entry.tags);
       const user: User = {
         id: randomBytes(16).toString("hex"),
         publicId: `p${this.newId()}`,
-        email: spec.email.toLowerCase(),
+        email: entry.email.toLowerCase(),
         ...hashPassword(password),
-        fname: spec.fname,
-        lname: spec.lname,
-        extraEmail: spec.extraEmail,
-        country: spec.country,
-        language: toLang(spec.language),
-        discover: spec.discover,
-        image: this.seedFileRef(spec.image),
-        splash: this.seedFileRef(spec.splash),
+        fname: entry.fname,
+        lname: entry.lname,
+        extraEmail: entry.extraEmail,
+        country: entry.country,
+        language: toLang(entry.language),
+        discover: entry.discover,
+        image: this.seedFileRef(entry.image),
+        splash: this.seedFileRef(entry.splash),
         confirmed: true,
         codeAttempts: 0,
         device: "",
         pushToken: "",
         promoCode: "",
         tags,
-        defaultTagId: tagByKey.get(spec.defaultTag) ?? tags[0]?.id ?? "",
+        defaultTagId: tagByKey.get(entry.defaultTag) ?? tags[0]?.id ?? "",
         settings: [],
       };
       this.users.set(user.id, user);
-      userByKey.set(spec.key, user);
+      userByKey.set(entry.key, user);
     }
     const teamByKey = new Map<string, string>();
-    for (const spec of f.users.teams) {
+    for (const entry of f.users.teams) {
       const gid = this.newId();
-      teamByKey.set(spec.key, gid);
-      const members = spec.members.map((m): TeamMember => {
+      teamByKey.set(entry.key, gid);
+      const members = entry.members.map((m): TeamMember => {
         const u = m.user ? userByKey.get(m.user) : undefined;
         return { user: u?.id, fname: u?.fname ?? m.fname ?? "", lname: u?.lname ?? m.lname ?? "", email: u?.email ?? m.email ?? "", level: m.level ?? "member", added_on: m.added_on ?? "" };
       });
-      this.teams.push({ gid, name: spec.name, tags: makeTags(spec.tags, gid), members });
+      this.teams.push({ gid, name: entry.name, tags: makeTags(entry.tags, gid), members });
     }
     for (const user of this.users.values()) user.settings = this.makeSettings(user);
 
@@ -329,11 +329,11 @@ export class Store {
     const itemByKey = new Map<string, string>();
     const pending: { item: Item; connected: string[] }[] = [];
     for (const raw of f.items.items) {
-      const spec = raw as Record<string, unknown>;
-      const str = (k: string) => (typeof spec[k] === "string" ? (spec[k] as string) : "");
+      const entry = raw as Record<string, unknown>;
+      const str = (k: string) => (typeof entry[k] === "string" ? (entry[k] as string) : "");
       let day: Date | undefined;
-      if (typeof spec.rel === "number") day = addDays(today, spec.rel);
-      else if (typeof spec.day === "number") day = new Date(today.getFullYear(), today.getMonth(), Math.min(spec.day, monthLength));
+      if (typeof entry.rel === "number") day = addDays(today, entry.rel);
+      else if (typeof entry.day === "number") day = new Date(today.getFullYear(), today.getMonth(), Math.min(entry.day, monthLength));
       const at = (time: string) => {
         if (!day || !/^\d{2}:\d{2}$/.test(time)) return "";
         const [h, m] = time.split(":").map(Number);
@@ -346,7 +346,7 @@ export class Store {
         id: this.newId(),
         type,
         owner: owner.id,
-        gid: spec.gid ? teamByKey.get(str("gid")) : undefined,
+        gid: entry.gid ? teamByKey.get(str("gid")) : undefined,
         subtype: str("subtype"),
         title: str("title"),
         description: str("description"),
@@ -359,28 +359,28 @@ export class Store {
         cat: tagByKey.get(str("cat")) ?? "",
         abc: str("abc"),
         stat: str("stat") || "0",
-        archived: spec.archived === true,
+        archived: entry.archived === true,
         reminders: [],
         remindmins: str("remindmins"),
-        attachments: ((spec.attachments as string[] | undefined) ?? []).map((n) => this.fileByName.get(n)!).filter(Boolean),
-        images: ((spec.images as string[] | undefined) ?? []).map((n) => this.fileByName.get(n)!).filter(Boolean),
-        shared: ((spec.shared as string[] | undefined) ?? []).map((e) => e.toLowerCase()),
+        attachments: ((entry.attachments as string[] | undefined) ?? []).map((n) => this.fileByName.get(n)!).filter(Boolean),
+        images: ((entry.images as string[] | undefined) ?? []).map((n) => this.fileByName.get(n)!).filter(Boolean),
+        shared: ((entry.shared as string[] | undefined) ?? []).map((e) => e.toLowerCase()),
         connected: [],
         assign: str("assign").replace("YEAR", String(today.getFullYear())).replace("MM", pad(today.getMonth() + 1)),
-        history: ((spec.history as { date: string; note: string }[] | undefined) ?? []).map((h) => ({ date: this.text(h.date, "en"), note: h.note })),
+        history: ((entry.history as { date: string; note: string }[] | undefined) ?? []).map((h) => ({ date: this.text(h.date, "en"), note: h.note })),
         color: str("color"),
         second_color: str("second_color"),
       };
       // Events of the whole day carry no times: the views show them as all-day.
       if (type === "event" && !str("start")) item.end = "";
       const base = item.start || item.deadline || item.date;
-      item.reminders = ((spec.reminders as { label: string; minutesBefore: number }[] | undefined) ?? []).map((r) => {
+      item.reminders = ((entry.reminders as { label: string; minutesBefore: number }[] | undefined) ?? []).map((r) => {
         const when = parseWall(base) ?? today;
         return { label: r.label, value: wallText(new Date(when.getTime() - r.minutesBefore * 60_000)) };
       });
       this.items.set(item.id, item);
       itemByKey.set(str("key"), item.id);
-      pending.push({ item, connected: (spec.connected as string[] | undefined) ?? [] });
+      pending.push({ item, connected: (entry.connected as string[] | undefined) ?? [] });
     }
     for (const { item, connected } of pending) item.connected = connected.map((k) => itemByKey.get(k)!).filter(Boolean);
 
