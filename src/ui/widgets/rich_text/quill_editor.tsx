@@ -6,6 +6,7 @@ import { fromEditorOps, toEditorOps, type EditorOp } from "./delta_codec";
 import { linkRangeAt } from "./link_range";
 import { Quill, registerFormats } from "./quill_formats";
 import type { RichTextController, RichTextMode, TextSelection } from "./rich_text_controller";
+import "quill/dist/quill.core.css";
 import styles from "./quill_editor.module.css";
 
 export interface QuillEditorProps {
