@@ -18,6 +18,10 @@ export class DialogRoute<T = unknown> extends Route<T> {
   }
 
   buildPage(): ReactNode {
-    return <div className={styles.barrier}>{this.builder()}</div>;
+    return (
+      <div className={styles.barrier} data-page="Dialog">
+        {this.builder()}
+      </div>
+    );
   }
 }
