@@ -104,3 +104,19 @@ test("the editor comes in a chunk of its own, loaded when rich text is shown", a
   const lazy = scripts.filter((s) => !first.includes(s));
   expect(lazy.some((s) => /quill_editor/.test(s))).toBe(true);
 });
+
+test("an edit keeps the attributes and embeds the app does not know", async ({ page }) => {
+  const doc = [
+    { insert: "Keep", attributes: { b: true, "x-colour": "red" } },
+    { insert: "\n", attributes: { heading: 1, align: "center" } },
+    { insert: "\u200b", attributes: { embed: { type: "mystery", n: 7 } } },
+    { insert: "\n" },
+    { insert: { video: "v.mp4" } },
+    { insert: "\nEdit me\n" },
+  ];
+  await openEditor(page, JSON.stringify(doc));
+  await page.locator(".ql-editor").getByText("Edit me").click();
+  await page.keyboard.press("End");
+  await page.keyboard.type("!");
+  expect(await result(page)).toEqual([...doc.slice(0, 5), { insert: "\nEdit me!\n" }]);
+});
