@@ -30,6 +30,7 @@ export interface TextSelection {
 export class RichTextController extends ChangeNotifier {
   private _selection: TextSelection | undefined;
   private _edited = false;
+  private _documentVersion = 0;
 
   constructor(readonly document: RichTextDocument = new RichTextDocument()) {
     super();
@@ -43,9 +44,15 @@ export class RichTextController extends ChangeNotifier {
     return this._edited;
   }
 
+  /** Grows with every edit of the document (not with selection changes), for listeners that report the text. */
+  get documentVersion(): number {
+    return this._documentVersion;
+  }
+
   /** @internal the editor reports an edit. */
   _documentEdited(ops: JsonObject[]): void {
     this._edited = true;
+    this._documentVersion++;
     this.document.replaceOps(ops);
     this.notifyListeners();
   }
