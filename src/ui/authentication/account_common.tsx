@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { ChangeNotifier } from "../../data/change_notifier";
-import { useNotifier } from "../../data/providers";
+import { useNotifier, useValueListener } from "../../data/providers";
+import type { CustomValueNotifier } from "../../data/custom_value_notifier";
+import { useNavigator, useRoute } from "../navigator/navigator";
 import { Loading, Success, type DataState } from "../../data/state";
 import styles from "./account_pages.module.css";
 
@@ -98,4 +100,33 @@ export const removeAll = (): boolean => false;
 /** `Loading` or `Success`: the action button makes way for the progress indicator. */
 export function isBusy(state: DataState<unknown>): boolean {
   return state instanceof Loading || state instanceof Success;
+}
+
+/** Whether the calling page's route is still on its navigator (not closing, not replaced). */
+export function useOnStack(): () => boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const latest = useRef({ navigator, route });
+  latest.current = { navigator, route };
+  return useCallback(() => {
+    const { navigator: nav, route: own } = latest.current;
+    return own === undefined || nav.routes.includes(own);
+  }, []);
+}
+
+/**
+ * Runs `onSuccess` when `flag` turns true, once for each success of the request behind it.
+ * Two changes within one frame are delivered twice with the value of that time, and a page
+ * that is closing still hears them: neither may navigate a second time.
+ */
+export function useSuccessFlag(flag: CustomValueNotifier<boolean>, currentState: () => DataState<unknown>, onSuccess: () => void): void {
+  const handled = useRef<DataState<unknown> | undefined>(undefined);
+  const onStack = useOnStack();
+  useValueListener(flag, (value) => {
+    if (!value || !onStack()) return;
+    const state = currentState();
+    if (state === handled.current) return;
+    handled.current = state;
+    onSuccess();
+  });
 }

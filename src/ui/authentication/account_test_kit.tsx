@@ -41,6 +41,8 @@ export const TEXT_KEYS = [
   "watch_tutorial",
   "swipe_down",
   "wrong_password",
+  "email_taken",
+  "code_wrong",
   "reset_sent",
   "logout",
 ];

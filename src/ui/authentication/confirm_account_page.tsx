@@ -6,7 +6,7 @@ import { AppColors } from "../widgets/colors";
 import { EventStream } from "../widgets/event_stream";
 import { PinCodeTextField } from "../widgets/pin_code_text_field";
 import { SimpleToolbar } from "../widgets/simple_toolbar";
-import { AccountFrame, isBusy, Progress, removeAll, useSnackBar } from "./account_common";
+import { AccountFrame, isBusy, Progress, removeAll, useSnackBar, useSuccessFlag } from "./account_common";
 import { TutorialPage } from "./tutorial_page";
 import styles from "./account_pages.module.css";
 
@@ -25,9 +25,7 @@ export function ConfirmAccountPage() {
   useValueListener(userData.loginMessage, (message) => {
     if (message !== undefined) snackBar.show(message);
   });
-  useValueListener(userData.loggedIn, (loggedIn) => {
-    if (loggedIn) void navigator.pushNamedAndRemoveUntil(TutorialPage.routeName, removeAll);
-  });
+  useSuccessFlag(userData.loggedIn, () => userData.loginState, () => void navigator.pushNamedAndRemoveUntil(TutorialPage.routeName, removeAll));
   useEffect(() => () => userData.resetLoginState(), [userData]);
 
   const state = userData.loginState;

@@ -8,7 +8,7 @@ import { AppColors } from "../widgets/colors";
 import { SimpleToolbar } from "../widgets/simple_toolbar";
 import { TextEditingController } from "../widgets/text_editing_controller";
 import { WhiteBoxTextFormField } from "../widgets/white_box_text_form_field";
-import { AccountFrame, isBusy, Progress, removeAll, useAfterFirstLayout, useMounted, useSnackBar } from "./account_common";
+import { AccountFrame, isBusy, Progress, removeAll, useAfterFirstLayout, useOnStack, useSnackBar, useSuccessFlag } from "./account_common";
 import { CustomUserSplash } from "./custom_user_splash";
 import { TutorialPage } from "./tutorial_page";
 import styles from "./account_pages.module.css";
@@ -34,7 +34,7 @@ export function LoginPage() {
   const navigator = useNavigator();
   const translate = useTranslation();
   const snackBar = useSnackBar();
-  const isMounted = useMounted();
+  const onStack = useOnStack();
   const [email] = useState(() => new TypedController());
   const [password] = useState(() => new TypedController());
 
@@ -72,9 +72,8 @@ export function LoginPage() {
     if (message !== undefined) snackBar.show(message);
   });
 
-  useValueListener(userData.loggedIn, (loggedIn) => {
-    if (!loggedIn) return;
-    void leaveAfterLogin(userData, myTeamsData, staticData.translate, navigator, isMounted);
+  useSuccessFlag(userData.loggedIn, () => userData.loginState, () => {
+    void leaveAfterLogin(userData, myTeamsData, staticData.translate, navigator, onStack);
   });
 
   // A failed attempt is not left behind for the next page.
@@ -129,11 +128,11 @@ async function leaveAfterLogin(
   myTeamsData: MyTeamsData | undefined,
   translate: (key: string) => string,
   navigator: NavigatorState,
-  isMounted: () => boolean,
+  onStack: () => boolean,
 ): Promise<void> {
   await userData.getTags().catch(() => undefined);
   await myTeamsData?.getMyTeams(translate).catch(() => undefined);
   // The confirmation page, opened over this one, may have replaced the stack already.
-  if (!isMounted()) return;
+  if (!onStack()) return;
   void navigator.pushNamedAndRemoveUntil(routeAfterLogin(userData), removeAll);
 }

@@ -14,7 +14,7 @@ import { SvgPicture } from "../widgets/svg_picture";
 import { useTextEditingController } from "../widgets/text_editing_controller";
 import { WhiteBoxTextFormField } from "../widgets/white_box_text_form_field";
 import { WhiteDropdown } from "../widgets/white_dropdown";
-import { AccountFrame, isBusy, Progress, useSnackBar } from "./account_common";
+import { AccountFrame, isBusy, Progress, useSnackBar, useSuccessFlag } from "./account_common";
 import { PicturePicker } from "./picture_picker";
 import styles from "./account_pages.module.css";
 import own from "./registration_page.module.css";
@@ -46,9 +46,7 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: PicturePick
   useValueListener(userData.registrationMessage, (message) => {
     if (message !== undefined) snackBar.show(message);
   });
-  useValueListener(userData.registered, (registered) => {
-    if (registered) void navigator.pushNamed("confirm_registration");
-  });
+  useSuccessFlag(userData.registered, () => userData.registrationState, () => void navigator.pushNamed("confirm_registration"));
 
   const create = () => {
     if (country === undefined) return;

@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { useTranslation, useUserData, useValueListener, useStaticData } from "../../data/providers";
+import { useTranslation, useUserData, useStaticData } from "../../data/providers";
 import { DataState, Loading } from "../../data/state";
 import type { UserData } from "../../data/user_data";
 import { PageRoute, useNavigator } from "../navigator/navigator";
-import { AccountFrame, isBusy, Progress, removeAll, useMounted } from "./account_common";
+import { AccountFrame, isBusy, Progress, removeAll, useSuccessFlag } from "./account_common";
 import { TutorialGallery } from "./tutorial_gallery";
 import styles from "./tutorial_page.module.css";
 
@@ -23,12 +23,11 @@ export function TutorialPage() {
   useStaticData();
   const translate = useTranslation();
   const navigator = useNavigator();
-  const isMounted = useMounted();
   useState(() => startFresh(userData));
 
-  useValueListener(userData.tutorialLoaded, (loaded) => {
+  useSuccessFlag(userData.tutorialLoaded, () => userData.tutorialState, () => {
     const pictures = userData.tutorialData.filter((url): url is string => url !== undefined);
-    if (loaded && pictures.length > 0 && isMounted()) {
+    if (pictures.length > 0) {
       void navigator.pushAndRemoveUntil(new PageRoute(() => <TutorialGallery imageUrls={pictures} />), removeAll);
     } else {
       void navigator.pushNamedAndRemoveUntil("home", removeAll);
