@@ -5,9 +5,14 @@ import { NavigatorState, PageRoute, type Route } from "../ui/navigator/navigator
 import { TransparentRoute } from "../ui/transparent_route";
 import { generateRoute } from "../ui/route_options_model";
 import { createBrowserUrlLauncher } from "../platform/url_launcher";
-import * as pages from "../ui/placeholder_pages";
+import * as placeholderPages from "../ui/placeholder_pages";
+import { WelcomePage } from "../ui/authentication/welcome_page";
+import { TutorialPage } from "../ui/authentication/tutorial_page";
 import type { Platform } from "../platform/platform";
 import type { UserData } from "../data/user_data";
+
+// The account pages have their own screens now; the others are still stand-ins.
+const pages = { ...placeholderPages, WelcomePage, TutorialPage };
 
 function setUp() {
   const opened: string[] = [];
