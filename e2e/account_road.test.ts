@@ -73,7 +73,17 @@ test("first start: language change, registration, confirmation code, tutorial ga
   await expect(gallery).toBeVisible();
   await expect(gallery.locator("[data-current]")).toHaveCount(1);
   await expect(gallery.getByTestId("dots").locator(":scope > span").first()).toHaveAttribute("data-current", "true");
-  await gallery.getByRole("button", { name: "next" }).click();
+  const dots = gallery.getByTestId("dots").locator(":scope > span");
+  await expect(dots).toHaveCount(3);
+  // A sideways swipe on the picture pages on; the dots follow.
+  const pictures = (await gallery.locator(".yarl__container").boundingBox())!;
+  const y = pictures.y + pictures.height / 2;
+  await page.mouse.move(pictures.x + pictures.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(pictures.x + pictures.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(dots.nth(1)).toHaveAttribute("data-current", "true");
+  await expect(gallery.locator(".yarl__slide_current img")).toHaveAttribute("src", /.+/);
   await gallery.getByRole("button", { name: "next" }).click();
   await expect(gallery.getByRole("status")).toHaveText("Swipe down to close");
   await expect(gallery.getByTestId("dots").locator(":scope > span").nth(2)).toHaveAttribute("data-current", "true");

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { cleanup, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import { deferred, ok, settle } from "../../data/controller_test_kit";
 import { introTexts } from "./welcome_page";
 import { inTop, mountApp, splashAnswer, staticDataAnswer } from "./account_test_kit";
@@ -111,6 +111,20 @@ describe("WelcomePage", () => {
       expect(inTop(m).getByText("Maintenance tonight")).toBeInTheDocument();
       await m.user.click(inTop(m).getByRole("button", { name: "close" }));
       await waitFor(() => expect(m.stack()).toEqual(["WelcomePage", "LoginPage"]));
+    });
+
+    it("leaves the user on the page when the splash message is closed with the back key", async () => {
+      const m = await mountApp({
+        initialRoute: "welcome",
+        loadStatic: false,
+        preferences: { userId: "u1" },
+        prepare: (h) => h.server.on("splash.php", splashAnswer("1")),
+      });
+      await waitFor(() => expect(m.stack()).toEqual(["WelcomePage", "Dialog"]));
+      act(() => void m.key.currentState!.handleBack());
+      await waitFor(() => expect(m.stack()).toEqual(["WelcomePage"]));
+      await settle();
+      expect(m.stack()).toEqual(["WelcomePage"]);
     });
 
     it("opens the login page again after a language change while a user id is stored", async () => {
