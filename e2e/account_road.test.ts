@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 
 const base = () => process.env.E2E_BASE_URL!;
-const users = (): { email: string; password: string }[] => JSON.parse(process.env.E2E_USERS ?? "[]");
+const users = (): { email: string; password: string }[] =>
+  JSON.parse(process.env.E2E_USERS ?? "[]");
 const sample = (email: string) => users().find((u) => u.email === email)!;
 
 /** The code the server mailed to `email`, as its user would read it. */
@@ -29,14 +30,20 @@ async function logInWithForm(page: Page, email: string, password: string): Promi
   await login.getByRole("button", { name: "Log in" }).click();
 }
 
-test("first start: language change, registration, confirmation code, tutorial gallery, home, logout", async ({ page }) => {
+test("first start: language change, registration, confirmation code, tutorial gallery, home, logout", async ({
+  page,
+}) => {
   await page.goto(base());
   const welcome = page_(page, "WelcomePage");
   await expect(welcome.getByRole("heading", { name: "Welcome" })).toBeVisible();
-  await expect(welcome).toContainText("[orvanta] is your companion in managing your notes, moments and tasks.");
+  await expect(welcome).toContainText(
+    "[orvanta] is your companion in managing your notes, moments and tasks.",
+  );
 
   await chooseLanguage(page, "HU");
-  await expect(welcome).toContainText("Az [orvanta] társad a jegyzetek, pillanatok és feladatok kezelésében.");
+  await expect(welcome).toContainText(
+    "Az [orvanta] társad a jegyzetek, pillanatok és feladatok kezelésében.",
+  );
   await expect(welcome.getByRole("heading", { name: "Üdvözöljük" })).toBeVisible();
   await expect(welcome.getByRole("button", { name: "Regisztráció" })).toBeVisible();
   await chooseLanguage(page, "EN");
@@ -66,13 +73,18 @@ test("first start: language change, registration, confirmation code, tutorial ga
   const tutorial = page_(page, "TutorialPage");
   await expect(tutorial).toBeVisible();
   // The confirmation replaced the whole stack.
-  await expect(page.locator(".orv-navigator").first().locator(":scope > .orv-route")).toHaveCount(1);
+  await expect(page.locator(".orv-navigator").first().locator(":scope > .orv-route")).toHaveCount(
+    1,
+  );
   await tutorial.getByRole("button", { name: "Watch the tutorial" }).click();
 
   const gallery = page_(page, "TutorialGallery");
   await expect(gallery).toBeVisible();
   await expect(gallery.locator("[data-current]")).toHaveCount(1);
-  await expect(gallery.getByTestId("dots").locator(":scope > span").first()).toHaveAttribute("data-current", "true");
+  await expect(gallery.getByTestId("dots").locator(":scope > span").first()).toHaveAttribute(
+    "data-current",
+    "true",
+  );
   const dots = gallery.getByTestId("dots").locator(":scope > span");
   await expect(dots).toHaveCount(3);
   // A sideways swipe on the picture pages on; the dots follow.
@@ -86,7 +98,10 @@ test("first start: language change, registration, confirmation code, tutorial ga
   await expect(gallery.locator(".yarl__slide_current img")).toHaveAttribute("src", /.+/);
   await gallery.getByRole("button", { name: "next" }).click();
   await expect(gallery.getByRole("status")).toHaveText("Swipe down to close");
-  await expect(gallery.getByTestId("dots").locator(":scope > span").nth(2)).toHaveAttribute("data-current", "true");
+  await expect(gallery.getByTestId("dots").locator(":scope > span").nth(2)).toHaveAttribute(
+    "data-current",
+    "true",
+  );
 
   const box = (await gallery.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
@@ -137,7 +152,9 @@ test("a user with an own splash picture sees it, then the onboarding", async ({ 
   await expect(page_(page, "CustomUserSplash")).toHaveCount(0);
 });
 
-test("a wrong password shows the server's translated message and the page stays", async ({ page }) => {
+test("a wrong password shows the server's translated message and the page stays", async ({
+  page,
+}) => {
   await page.goto(base());
   await logInWithForm(page, "anna@example.com", "not-her-password");
   const login = page_(page, "LoginPage");
@@ -147,7 +164,9 @@ test("a wrong password shows the server's translated message and the page stays"
   expect(await storedUserId(page)).toBeNull();
 });
 
-test("with the server down the welcome page offers a retry that works once it is back", async ({ page }) => {
+test("with the server down the welcome page offers a retry that works once it is back", async ({
+  page,
+}) => {
   await page.route("**/apis/**", (route) => route.abort("connectionrefused"));
   await page.goto(base());
   const welcome = page_(page, "WelcomePage");

@@ -43,7 +43,15 @@ export function useSnackBar(): SnackBarController {
 }
 
 /** The frame of an account page: its content and the snack bar at the bottom. */
-export function AccountFrame({ snackBar, page, children }: { snackBar?: SnackBarController; page: string; children?: ReactNode }) {
+export function AccountFrame({
+  snackBar,
+  page,
+  children,
+}: {
+  snackBar?: SnackBarController;
+  page: string;
+  children?: ReactNode;
+}) {
   return (
     <main className={styles.frame} data-page={page} aria-label={page}>
       {children}
@@ -91,7 +99,13 @@ export function useMounted(): () => boolean {
 
 /** The circular progress indicator the account pages show in place of their action. */
 export function Progress({ small }: { small?: boolean }) {
-  return <div role="progressbar" aria-label="loading" className={small ? styles.progressSmall : styles.progress} />;
+  return (
+    <div
+      role="progressbar"
+      aria-label="loading"
+      className={small ? styles.progressSmall : styles.progress}
+    />
+  );
 }
 
 /** Keeps replacing the stack with `name` from every account flow's end. */
@@ -119,7 +133,11 @@ export function useOnStack(): () => boolean {
  * Two changes within one frame are delivered twice with the value of that time, and a page
  * that is closing still hears them: neither may navigate a second time.
  */
-export function useSuccessFlag(flag: CustomValueNotifier<boolean>, currentState: () => DataState<unknown>, onSuccess: () => void): void {
+export function useSuccessFlag(
+  flag: CustomValueNotifier<boolean>,
+  currentState: () => DataState<unknown>,
+  onSuccess: () => void,
+): void {
   const handled = useRef<DataState<unknown> | undefined>(undefined);
   const onStack = useOnStack();
   useValueListener(flag, (value) => {

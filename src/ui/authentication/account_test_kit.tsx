@@ -53,12 +53,18 @@ export function staticDataAnswer(prefix = "T:", pageData = ""): string {
 }
 
 export function splashAnswer(popup = "0", clean = "0", message = "Server says hello"): string {
-  return ok(`"static_data":"2026-01-01 10:00:00.000","popup":"${popup}","popup_message":"${message}","clean_local_login_state":"${clean}"`);
+  return ok(
+    `"static_data":"2026-01-01 10:00:00.000","popup":"${popup}","popup_message":"${message}","clean_local_login_state":"${clean}"`,
+  );
 }
 
-export const countriesAnswer = ok(`"countries":[{"label":"HU","value":"Hungary"},{"label":"RO","value":"Romania"}]`);
+export const countriesAnswer = ok(
+  `"countries":[{"label":"HU","value":"Hungary"},{"label":"RO","value":"Romania"}]`,
+);
 
-export function userAnswer(user: { id?: string; fname?: string; lname?: string; splash?: string; discover?: string } = {}): string {
+export function userAnswer(
+  user: { id?: string; fname?: string; lname?: string; splash?: string; discover?: string } = {},
+): string {
   const u = { id: "u1", fname: "Anna", lname: "Kovacs", splash: "", discover: "1", ...user };
   return ok(`"user":${JSON.stringify(u)},"ucats":[],"defaultTagID":"t1"`, "login_successful");
 }
@@ -94,8 +100,13 @@ export async function mountApp(o: {
   const h = await harness(o.preferences);
   // Value listeners run on the task after each change, as after a drawn frame.
   setFrameScheduler({ afterNextFrame: (callback) => setTimeout(callback, 0) });
-  h.server.on("splash.php", splashAnswer()).on("static_data.php", staticDataAnswer()).on("countries.php", countriesAnswer);
-  h.server.on("categories.php", ok(`"categories":[],"defaultTagID":"t1"`)).on("teams.php", ok(`"teams":[]`));
+  h.server
+    .on("splash.php", splashAnswer())
+    .on("static_data.php", staticDataAnswer())
+    .on("countries.php", countriesAnswer);
+  h.server
+    .on("categories.php", ok(`"categories":[],"defaultTagID":"t1"`))
+    .on("teams.php", ok(`"teams":[]`));
   o.prepare?.(h);
   const staticData = new StaticData({ apiClient: h.apiClient, preferences: h.preferences });
   if (o.loadStatic !== false) await staticData.makeInitialCalls();
@@ -109,8 +120,19 @@ export async function mountApp(o: {
     tasksData: idle,
     notificationsData: idle,
   } as unknown as ConstructorParameters<typeof UserData>[0]);
-  const myTeamsData = new MyTeamsData({ apiClient: h.apiClient, preferences: h.preferences, userData });
-  const deps: Partial<AppDeps> = { apiClient: h.apiClient, preferences: h.preferences, platform: h.platform, staticData, userData, myTeamsData };
+  const myTeamsData = new MyTeamsData({
+    apiClient: h.apiClient,
+    preferences: h.preferences,
+    userData,
+  });
+  const deps: Partial<AppDeps> = {
+    apiClient: h.apiClient,
+    preferences: h.preferences,
+    platform: h.platform,
+    staticData,
+    userData,
+    myTeamsData,
+  };
   const key = new NavigatorKey("mainNavigator");
   const tree = (
     <AppProviders deps={deps}>
@@ -138,7 +160,9 @@ export async function mountApp(o: {
 
 /** Names of the pages drawn on the stack that are not leaving, bottom first. */
 export function pageNames(container: HTMLElement): string[] {
-  return liveLayers(container).map((layer) => layer.querySelector<HTMLElement>("[data-page]")?.dataset.page ?? "?");
+  return liveLayers(container).map(
+    (layer) => layer.querySelector<HTMLElement>("[data-page]")?.dataset.page ?? "?",
+  );
 }
 
 /** The layers of the routes on the stack (not those leaving or removed under a new page). */

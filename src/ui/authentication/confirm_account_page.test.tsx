@@ -16,7 +16,8 @@ async function typeCode(m: Mounted, boxes: string[]): Promise<void> {
   }
 }
 
-const confirm = (m: Mounted) => m.user.click(inTop(m).getByRole("button", { name: "T:confirm_account_button" }));
+const confirm = (m: Mounted) =>
+  m.user.click(inTop(m).getByRole("button", { name: "T:confirm_account_button" }));
 
 describe("ConfirmAccountPage", () => {
   it.each<[string[], string]>([
@@ -42,12 +43,17 @@ describe("ConfirmAccountPage", () => {
       prepare: (h) => {
         h.server.on("confirm.php", userAnswer({ id: "u9", discover: "1" }));
         // A real answer takes at least a turn of the event loop, as the tags request of the login page does.
-        h.server.on("categories.php", () => new Promise((r) => setTimeout(() => r(ok(`"categories":[]`)), 5)));
+        h.server.on(
+          "categories.php",
+          () => new Promise((r) => setTimeout(() => r(ok(`"categories":[]`)), 5)),
+        );
       },
     });
     act(() => void m.key.currentState!.pushNamed("login"));
     await m.user.click(await inTop(m).findByRole("button", { name: "T:confirm_account" }));
-    await waitFor(() => expect(m.stack()).toEqual(["WelcomePage", "LoginPage", "ConfirmAccountPage"]));
+    await waitFor(() =>
+      expect(m.stack()).toEqual(["WelcomePage", "LoginPage", "ConfirmAccountPage"]),
+    );
     await typeCode(m, ["1", "2", "3", "4"]);
     await confirm(m);
     await waitFor(() => expect(m.stack()).toEqual(["TutorialPage"]));
@@ -59,13 +65,20 @@ describe("ConfirmAccountPage", () => {
   });
 
   it("shows a refusal, keeps the code, and leaves no failed login state behind when closed", async () => {
-    const m = await mountApp({ initialRoute: "welcome", prepare: (h) => h.server.on("confirm.php", refused("code_wrong")) });
+    const m = await mountApp({
+      initialRoute: "welcome",
+      prepare: (h) => h.server.on("confirm.php", refused("code_wrong")),
+    });
     act(() => void m.key.currentState!.pushNamed("confirm_registration"));
     await waitFor(() => expect(m.stack()).toEqual(["WelcomePage", "ConfirmAccountPage"]));
     await typeCode(m, ["9", "9", "9", "9"]);
     await confirm(m);
     expect(await inTop(m).findByRole("status")).toHaveTextContent("T:code_wrong");
-    expect(inTop(m).getAllByRole("textbox").map((b) => (b as HTMLInputElement).value)).toEqual(["9", "9", "9", "9"]);
+    expect(
+      inTop(m)
+        .getAllByRole("textbox")
+        .map((b) => (b as HTMLInputElement).value),
+    ).toEqual(["9", "9", "9", "9"]);
     expect(m.userData.loginState.constructor.name).toBe("UncaughtException");
     await m.user.click(inTop(m).getByRole("button", { name: "back" }));
     await waitFor(() => expect(m.userData.loginState.constructor.name).toBe("Idle"));

@@ -1,12 +1,25 @@
 import { useEffect, useState } from "react";
-import { useStaticData, useStaticDataUnlistened, useTranslation, useUserData, useValueListener } from "../../data/providers";
+import {
+  useStaticData,
+  useStaticDataUnlistened,
+  useTranslation,
+  useUserData,
+  useValueListener,
+} from "../../data/providers";
 import { useNavigator } from "../navigator/navigator";
 import { BlueButton } from "../widgets/blue_button";
 import { AppColors } from "../widgets/colors";
 import { EventStream } from "../widgets/event_stream";
 import { PinCodeTextField } from "../widgets/pin_code_text_field";
 import { SimpleToolbar } from "../widgets/simple_toolbar";
-import { AccountFrame, isBusy, Progress, removeAll, useSnackBar, useSuccessFlag } from "./account_common";
+import {
+  AccountFrame,
+  isBusy,
+  Progress,
+  removeAll,
+  useSnackBar,
+  useSuccessFlag,
+} from "./account_common";
 import { TutorialPage } from "./tutorial_page";
 import styles from "./account_pages.module.css";
 
@@ -25,7 +38,11 @@ export function ConfirmAccountPage() {
   useValueListener(userData.loginMessage, (message) => {
     if (message !== undefined) snackBar.show(message);
   });
-  useSuccessFlag(userData.loggedIn, () => userData.loginState, () => void navigator.pushNamedAndRemoveUntil(TutorialPage.routeName, removeAll));
+  useSuccessFlag(
+    userData.loggedIn,
+    () => userData.loginState,
+    () => void navigator.pushNamedAndRemoveUntil(TutorialPage.routeName, removeAll),
+  );
   useEffect(() => () => userData.resetLoginState(), [userData]);
 
   const state = userData.loginState;
@@ -40,13 +57,20 @@ export function ConfirmAccountPage() {
           length={4}
           textStyle={codeStyle}
           submitStream={submit}
-          onSubmit={(code) => void userData.confirmAccount({ context: staticData.translate, confirmationCode: code })}
+          onSubmit={(code) =>
+            void userData.confirmAccount({ context: staticData.translate, confirmationCode: code })
+          }
         />
         <div className={styles.actionSlot}>
           {busy ? (
             <Progress />
           ) : (
-            <BlueButton text={translate("confirm_account_button")} padding={12} color={AppColors.accent} onPressed={() => submit.add()} />
+            <BlueButton
+              text={translate("confirm_account_button")}
+              padding={12}
+              color={AppColors.accent}
+              onPressed={() => submit.add()}
+            />
           )}
         </div>
       </div>

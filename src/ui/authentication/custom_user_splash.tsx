@@ -24,7 +24,14 @@ export function CustomUserSplash() {
   const splash = userData.user?.splash;
   return (
     <main className={styles.page} data-page="CustomUserSplash" aria-label="CustomUserSplash">
-      {splash ? <img className={styles.picture} src={splash} alt="" onError={(e) => (e.currentTarget.style.visibility = "hidden")} /> : null}
+      {splash ? (
+        <img
+          className={styles.picture}
+          src={splash}
+          alt=""
+          onError={(e) => (e.currentTarget.style.visibility = "hidden")}
+        />
+      ) : null}
     </main>
   );
 }

@@ -20,7 +20,9 @@ async function openOverLogin(answer: string): Promise<Mounted> {
   });
   act(() => void m.key.currentState!.pushNamed("login"));
   act(() => void m.key.currentState!.pushNamed("forgot_password"));
-  await waitFor(() => expect(m.stack()).toEqual(["WelcomePage", "LoginPage", "ForgotPasswordPage"]));
+  await waitFor(() =>
+    expect(m.stack()).toEqual(["WelcomePage", "LoginPage", "ForgotPasswordPage"]),
+  );
   return m;
 }
 
@@ -37,17 +39,20 @@ describe("ForgotPasswordPage", () => {
   it.each([
     ["with the server's message", ok("", "reset_sent"), "T:reset_sent"],
     ["without a server message", `{"response":{"success":"1"}}`, undefined],
-  ])("a success %s empties the field and closes this page after five seconds", async (_name, answer, message) => {
-    const m = await openOverLogin(answer);
-    await reset(m, "me@example.com");
-    await waitFor(() => expect(inTop(m).getByPlaceholderText("T:email")).toHaveValue(""));
-    if (message) expect(await inTop(m).findByRole("status")).toHaveTextContent(message);
-    expect(m.h.server.sent("forgot.php")[0].get("email")).toBe("me@example.com");
-    elapse(closeAfterResetMs - 100);
-    expect(m.stack()).toEqual(["WelcomePage", "LoginPage", "ForgotPasswordPage"]);
-    elapse(200);
-    await waitFor(() => expect(m.stack()).toEqual(["WelcomePage", "LoginPage"]));
-  });
+  ])(
+    "a success %s empties the field and closes this page after five seconds",
+    async (_name, answer, message) => {
+      const m = await openOverLogin(answer);
+      await reset(m, "me@example.com");
+      await waitFor(() => expect(inTop(m).getByPlaceholderText("T:email")).toHaveValue(""));
+      if (message) expect(await inTop(m).findByRole("status")).toHaveTextContent(message);
+      expect(m.h.server.sent("forgot.php")[0].get("email")).toBe("me@example.com");
+      elapse(closeAfterResetMs - 100);
+      expect(m.stack()).toEqual(["WelcomePage", "LoginPage", "ForgotPasswordPage"]);
+      elapse(200);
+      await waitFor(() => expect(m.stack()).toEqual(["WelcomePage", "LoginPage"]));
+    },
+  );
 
   it("keeps one timer: a second success does not close a second page", async () => {
     const m = await openOverLogin(ok("", "reset_sent"));

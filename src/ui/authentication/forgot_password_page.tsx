@@ -1,5 +1,11 @@
 import { useEffect, useRef, useState } from "react";
-import { useStaticData, useStaticDataUnlistened, useTranslation, useUserData, useValueListener } from "../../data/providers";
+import {
+  useStaticData,
+  useStaticDataUnlistened,
+  useTranslation,
+  useUserData,
+  useValueListener,
+} from "../../data/providers";
 import { Loading, Success, type DataState } from "../../data/state";
 import { useNavigator, useRoute } from "../navigator/navigator";
 import { BlueButton } from "../widgets/blue_button";
@@ -37,7 +43,8 @@ export function ForgotPasswordPage() {
     if (closeTimer.current !== undefined) return;
     closeTimer.current = setTimeout(() => {
       // Only this page closes, and only while it is the top one.
-      if (route !== undefined && navigator.routes[navigator.routes.length - 1] === route) navigator.pop();
+      if (route !== undefined && navigator.routes[navigator.routes.length - 1] === route)
+        navigator.pop();
     }, closeAfterResetMs);
   }, [state, seen, email, navigator, route]);
 
@@ -59,7 +66,12 @@ export function ForgotPasswordPage() {
       <div className={styles.divider} />
       <form className={styles.scroll} onSubmit={(e) => e.preventDefault()} noValidate>
         <h1 className={styles.heading}>{translate("dont_worry")}</h1>
-        <WhiteBoxTextFormField controller={email} hintText={translate("email")} keyboardType="emailAddress" maxLines={1} />
+        <WhiteBoxTextFormField
+          controller={email}
+          hintText={translate("email")}
+          keyboardType="emailAddress"
+          maxLines={1}
+        />
         <div className={styles.actionSlot}>
           {state instanceof Loading ? (
             <Progress />
@@ -68,7 +80,9 @@ export function ForgotPasswordPage() {
               text={translate("reset_password")}
               padding={12}
               color={AppColors.accent}
-              onPressed={() => void userData.resetPassword({ context: staticData.translate, email: email.text })}
+              onPressed={() =>
+                void userData.resetPassword({ context: staticData.translate, email: email.text })
+              }
             />
           )}
         </div>

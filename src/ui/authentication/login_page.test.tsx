@@ -30,7 +30,10 @@ describe("LoginPage", () => {
   });
 
   it("sends the fields exactly as typed; a refusal shows its translated text and the button returns", async () => {
-    const m = await mountApp({ initialRoute: "login", prepare: (h) => h.server.on("login.php", refused("wrong_password")) });
+    const m = await mountApp({
+      initialRoute: "login",
+      prepare: (h) => h.server.on("login.php", refused("wrong_password")),
+    });
     await m.user.type(screen.getByPlaceholderText("password"), " spaced ");
     await m.user.click(screen.getByRole("button", { name: "T:login" }));
     expect(await screen.findByRole("status")).toHaveTextContent("T:wrong_password");
@@ -42,32 +45,55 @@ describe("LoginPage", () => {
   });
 
   it("shows a second identical refusal again", async () => {
-    const m = await mountApp({ initialRoute: "login", prepare: (h) => h.server.on("login.php", refused("wrong_password")) });
+    const m = await mountApp({
+      initialRoute: "login",
+      prepare: (h) => h.server.on("login.php", refused("wrong_password")),
+    });
     for (let attempt = 1; attempt <= 2; attempt++) {
       await m.user.click(await screen.findByRole("button", { name: "T:login" }));
       await waitFor(() => expect(m.h.server.sent("login.php")).toHaveLength(attempt));
       expect(await screen.findByRole("status")).toHaveTextContent("T:wrong_password");
       // The snack bar of the first attempt is gone once the second one loads.
-      if (attempt === 1) await waitFor(() => expect(screen.getByRole("button", { name: "T:login" })).toBeInTheDocument());
+      if (attempt === 1)
+        await waitFor(() =>
+          expect(screen.getByRole("button", { name: "T:login" })).toBeInTheDocument(),
+        );
     }
   });
 
   it.each<[string, { splash?: string; discover?: string }, string]>([
-    ["an own splash picture", { splash: "https://pics.example/s.png", discover: "1" }, "CustomUserSplash"],
+    [
+      "an own splash picture",
+      { splash: "https://pics.example/s.png", discover: "1" },
+      "CustomUserSplash",
+    ],
     ["no splash and discover 1", { splash: "", discover: "1" }, "HomePage"],
     ["no splash and discover 0", { splash: "", discover: "0" }, "TutorialPage"],
     ["no splash and no discover", { discover: undefined }, "TutorialPage"],
-  ])("after a login of a user with %s loads tags, then teams, then replaces the stack", async (_name, user, next) => {
-    const m = await mountApp({ initialRoute: "welcome", prepare: (h) => h.server.on("login.php", userAnswer(user)) });
-    act(() => void m.key.currentState!.pushNamed("login"));
-    await m.user.click(await inTop(m).findByRole("button", { name: "T:login" }));
-    await waitFor(() => expect(m.stack()).toEqual([next]));
-    const after = m.h.server.requests.map((r) => r.endpoint).slice(m.h.server.requests.findIndex((r) => r.endpoint === "login.php"));
-    expect(after.slice(0, 3)).toEqual(["login.php", "categories.php", "teams.php"]);
-  });
+  ])(
+    "after a login of a user with %s loads tags, then teams, then replaces the stack",
+    async (_name, user, next) => {
+      const m = await mountApp({
+        initialRoute: "welcome",
+        prepare: (h) => h.server.on("login.php", userAnswer(user)),
+      });
+      act(() => void m.key.currentState!.pushNamed("login"));
+      await m.user.click(await inTop(m).findByRole("button", { name: "T:login" }));
+      await waitFor(() => expect(m.stack()).toEqual([next]));
+      const after = m.h.server.requests
+        .map((r) => r.endpoint)
+        .slice(m.h.server.requests.findIndex((r) => r.endpoint === "login.php"));
+      expect(after.slice(0, 3)).toEqual(["login.php", "categories.php", "teams.php"]);
+    },
+  );
 
   it("signs a stored user in again once after its first layout, without typing", async () => {
-    const m = await mountApp({ initialRoute: "login", strict: true, preferences: { userId: "u7" }, prepare: (h) => h.server.on("login.php", userAnswer({ id: "u7" })) });
+    const m = await mountApp({
+      initialRoute: "login",
+      strict: true,
+      preferences: { userId: "u7" },
+      prepare: (h) => h.server.on("login.php", userAnswer({ id: "u7" })),
+    });
     await waitFor(() => expect(m.stack()).toEqual(["HomePage"]));
     const logins = m.h.server.sent("login.php");
     expect(logins).toHaveLength(1);
@@ -82,7 +108,10 @@ describe("LoginPage", () => {
 
   it("shows the progress indicator in place of the button while the login runs", async () => {
     const answer = deferred<string>();
-    const m = await mountApp({ initialRoute: "login", prepare: (h) => h.server.on("login.php", () => answer.promise) });
+    const m = await mountApp({
+      initialRoute: "login",
+      prepare: (h) => h.server.on("login.php", () => answer.promise),
+    });
     await m.user.click(screen.getByRole("button", { name: "T:login" }));
     expect(await screen.findByRole("progressbar")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "T:login" })).not.toBeInTheDocument();
@@ -91,7 +120,10 @@ describe("LoginPage", () => {
   });
 
   it("leaves no failed login state behind when it is closed", async () => {
-    const m = await mountApp({ initialRoute: "welcome", prepare: (h) => h.server.on("login.php", refused("wrong_password")) });
+    const m = await mountApp({
+      initialRoute: "welcome",
+      prepare: (h) => h.server.on("login.php", refused("wrong_password")),
+    });
     act(() => void m.key.currentState!.pushNamed("login"));
     await m.user.click(await inTop(m).findByRole("button", { name: "T:login" }));
     await inTop(m).findByRole("status");
@@ -115,21 +147,24 @@ describe("CustomUserSplash", () => {
   it.each([
     ["1", "HomePage"],
     ["0", "TutorialPage"],
-  ])("moves on once after three seconds, whatever rebuilds happen (discover %s)", async (discover, next) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const m = await mountApp({ initialRoute: "customusersplash" });
-    const user = new UserModel({ id: "u1", splash: "https://pics.example/s.png", discover });
-    m.userData.loginState = DataState.success(new LoginResponse({ user }));
-    act(() => m.userData.notifyListeners());
-    expect(document.querySelector("img[src='https://pics.example/s.png']")).not.toBeNull();
-    act(() => vi.advanceTimersByTime(2900));
-    act(() => m.userData.notifyListeners());
-    expect(m.stack()).toEqual(["CustomUserSplash"]);
-    act(() => vi.advanceTimersByTime(200));
-    await waitFor(() => expect(m.stack()).toEqual([next]));
-    const routes = m.key.currentState!.routes.length;
-    act(() => vi.advanceTimersByTime(5000));
-    expect(m.key.currentState!.routes.length).toBe(routes);
-    expect(m.stack()).toEqual([next]);
-  });
+  ])(
+    "moves on once after three seconds, whatever rebuilds happen (discover %s)",
+    async (discover, next) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const m = await mountApp({ initialRoute: "customusersplash" });
+      const user = new UserModel({ id: "u1", splash: "https://pics.example/s.png", discover });
+      m.userData.loginState = DataState.success(new LoginResponse({ user }));
+      act(() => m.userData.notifyListeners());
+      expect(document.querySelector("img[src='https://pics.example/s.png']")).not.toBeNull();
+      act(() => vi.advanceTimersByTime(2900));
+      act(() => m.userData.notifyListeners());
+      expect(m.stack()).toEqual(["CustomUserSplash"]);
+      act(() => vi.advanceTimersByTime(200));
+      await waitFor(() => expect(m.stack()).toEqual([next]));
+      const routes = m.key.currentState!.routes.length;
+      act(() => vi.advanceTimersByTime(5000));
+      expect(m.key.currentState!.routes.length).toBe(routes);
+      expect(m.stack()).toEqual([next]);
+    },
+  );
 });

@@ -1,5 +1,12 @@
 import { useEffect, useState } from "react";
-import { useAppDeps, usePlatform, useStaticDataUnlistened, useTranslation, useUserData, useValueListener } from "../../data/providers";
+import {
+  useAppDeps,
+  usePlatform,
+  useStaticDataUnlistened,
+  useTranslation,
+  useUserData,
+  useValueListener,
+} from "../../data/providers";
 import { SECURE_EMAIL_KEY, SECURE_PASSWORD_KEY, type UserData } from "../../data/user_data";
 import type { MyTeamsData } from "../../data/my_teams_data";
 import { useNavigator, type NavigatorState } from "../navigator/navigator";
@@ -8,7 +15,16 @@ import { AppColors } from "../widgets/colors";
 import { SimpleToolbar } from "../widgets/simple_toolbar";
 import { TextEditingController } from "../widgets/text_editing_controller";
 import { WhiteBoxTextFormField } from "../widgets/white_box_text_form_field";
-import { AccountFrame, isBusy, Progress, removeAll, useAfterFirstLayout, useOnStack, useSnackBar, useSuccessFlag } from "./account_common";
+import {
+  AccountFrame,
+  isBusy,
+  Progress,
+  removeAll,
+  useAfterFirstLayout,
+  useOnStack,
+  useSnackBar,
+  useSuccessFlag,
+} from "./account_common";
 import { CustomUserSplash } from "./custom_user_splash";
 import { TutorialPage } from "./tutorial_page";
 import styles from "./account_pages.module.css";
@@ -72,9 +88,13 @@ export function LoginPage() {
     if (message !== undefined) snackBar.show(message);
   });
 
-  useSuccessFlag(userData.loggedIn, () => userData.loginState, () => {
-    void leaveAfterLogin(userData, myTeamsData, staticData.translate, navigator, onStack);
-  });
+  useSuccessFlag(
+    userData.loggedIn,
+    () => userData.loginState,
+    () => {
+      void leaveAfterLogin(userData, myTeamsData, staticData.translate, navigator, onStack);
+    },
+  );
 
   // A failed attempt is not left behind for the next page.
   useEffect(() => () => userData.resetLoginState(), [userData]);
@@ -98,15 +118,29 @@ export function LoginPage() {
               text={translate("login")}
               padding={12}
               color={AppColors.accent}
-              onPressed={() => void userData.login({ context: staticData.translate, email: email.text, password: password.text })}
+              onPressed={() =>
+                void userData.login({
+                  context: staticData.translate,
+                  email: email.text,
+                  password: password.text,
+                })
+              }
             />
           )}
         </div>
         <div className={styles.links}>
-          <button type="button" className={styles.textLink} onClick={() => void navigator.pushNamed("confirm_registration")}>
+          <button
+            type="button"
+            className={styles.textLink}
+            onClick={() => void navigator.pushNamed("confirm_registration")}
+          >
             {translate("confirm_account")}
           </button>
-          <button type="button" className={styles.textLink} onClick={() => void navigator.pushNamed("forgot_password")}>
+          <button
+            type="button"
+            className={styles.textLink}
+            onClick={() => void navigator.pushNamed("forgot_password")}
+          >
             {translate("forgot_password_questionmark")}
           </button>
         </div>
@@ -115,7 +149,11 @@ export function LoginPage() {
   );
 }
 
-function prefill(controller: TypedController, value: string | undefined, typedListener: () => void): void {
+function prefill(
+  controller: TypedController,
+  value: string | undefined,
+  typedListener: () => void,
+): void {
   if (value === undefined || controller.typed) return;
   controller.removeListener(typedListener);
   controller.text = value;

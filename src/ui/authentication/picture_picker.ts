@@ -31,7 +31,9 @@ export class PicturePicker extends ChangeNotifier {
     this.notifyListeners();
     try {
       const file = await this._choose();
-      this.imageState = file ? DataState.success(fileRegistry.register(file, file.name)) : DataState.error(new Error("Cancelled"));
+      this.imageState = file
+        ? DataState.success(fileRegistry.register(file, file.name))
+        : DataState.error(new Error("Cancelled"));
     } catch (error) {
       this.imageState = DataState.error(error);
     }

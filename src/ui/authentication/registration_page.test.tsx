@@ -11,19 +11,28 @@ import { inTop, mountApp, staticDataAnswer, type Mounted } from "./account_test_
 
 afterEach(cleanup);
 
-async function fill(m: Mounted, values: Partial<Record<string, string>>, country?: string): Promise<void> {
-  for (const [hint, text] of Object.entries(values)) await m.user.type(inTop(m).getByPlaceholderText(hint), text!);
+async function fill(
+  m: Mounted,
+  values: Partial<Record<string, string>>,
+  country?: string,
+): Promise<void> {
+  for (const [hint, text] of Object.entries(values))
+    await m.user.type(inTop(m).getByPlaceholderText(hint), text!);
   if (country !== undefined) {
     await m.user.click(inTop(m).getByRole("button", { name: "T:pick_country" }));
     await m.user.click(screen.getByRole("option", { name: country }));
   }
 }
 
-const create = (m: Mounted) => m.user.click(inTop(m).getByRole("button", { name: "T:create_account" }));
+const create = (m: Mounted) =>
+  m.user.click(inTop(m).getByRole("button", { name: "T:create_account" }));
 
 describe("RegistrationPage", () => {
   it("sends nothing while no country is chosen", async () => {
-    const m = await mountApp({ initialRoute: "registration", prepare: (h) => h.server.on("register.php", ok()) });
+    const m = await mountApp({
+      initialRoute: "registration",
+      prepare: (h) => h.server.on("register.php", ok()),
+    });
     await fill(m, { "T:email": "a@b.c" });
     await create(m);
     await settle();
@@ -32,12 +41,31 @@ describe("RegistrationPage", () => {
   });
 
   it("sends every field as typed and the chosen country's key; a success opens the confirmation over it", async () => {
-    const m = await mountApp({ initialRoute: "registration", prepare: (h) => h.server.on("register.php", ok("", "registration_successful")) });
-    await fill(m, { "T:first_name": "Dora", "T:email": " dora@example.com", "T:password": "one", "T:confirm_password": "two" }, "Romania");
+    const m = await mountApp({
+      initialRoute: "registration",
+      prepare: (h) => h.server.on("register.php", ok("", "registration_successful")),
+    });
+    await fill(
+      m,
+      {
+        "T:first_name": "Dora",
+        "T:email": " dora@example.com",
+        "T:password": "one",
+        "T:confirm_password": "two",
+      },
+      "Romania",
+    );
     await create(m);
     await waitFor(() => expect(m.stack()).toEqual(["RegistrationPage", "ConfirmAccountPage"]));
     const sent = m.h.server.sent("register.php")[0];
-    expect(Object.fromEntries(["email", "pass", "repass", "fname", "lname", "special_promo_code", "country"].map((k) => [k, sent.get(k)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        ["email", "pass", "repass", "fname", "lname", "special_promo_code", "country"].map((k) => [
+          k,
+          sent.get(k),
+        ]),
+      ),
+    ).toEqual({
       email: " dora@example.com",
       pass: "one",
       repass: "two",
@@ -50,7 +78,10 @@ describe("RegistrationPage", () => {
   });
 
   it("shows a refusal in a snack bar and keeps the form", async () => {
-    const m = await mountApp({ initialRoute: "registration", prepare: (h) => h.server.on("register.php", refused("email_taken")) });
+    const m = await mountApp({
+      initialRoute: "registration",
+      prepare: (h) => h.server.on("register.php", refused("email_taken")),
+    });
     await fill(m, { "T:email": "taken@example.com" }, "Hungary");
     await create(m);
     expect(await inTop(m).findByRole("status")).toHaveTextContent("T:email_taken");
@@ -60,11 +91,16 @@ describe("RegistrationPage", () => {
   });
 
   it("keeps the progress indicator on going back from the confirmation, and a page opened anew starts from the button", async () => {
-    const m = await mountApp({ initialRoute: "welcome", prepare: (h) => h.server.on("register.php", ok()) });
+    const m = await mountApp({
+      initialRoute: "welcome",
+      prepare: (h) => h.server.on("register.php", ok()),
+    });
     act(() => void m.key.currentState!.pushNamed("registration"));
     await fill(m, { "T:email": "first@example.com" }, "Hungary");
     await create(m);
-    await waitFor(() => expect(m.stack()).toEqual(["WelcomePage", "RegistrationPage", "ConfirmAccountPage"]));
+    await waitFor(() =>
+      expect(m.stack()).toEqual(["WelcomePage", "RegistrationPage", "ConfirmAccountPage"]),
+    );
     await m.user.click(inTop(m).getByRole("button", { name: "back" }));
     await waitFor(() => expect(m.stack()).toEqual(["WelcomePage", "RegistrationPage"]));
     expect(inTop(m).getByRole("progressbar")).toBeInTheDocument();
@@ -74,17 +110,28 @@ describe("RegistrationPage", () => {
     act(() => void m.key.currentState!.pushNamed("registration"));
     await fill(m, { "T:email": "second@example.com" }, "Hungary");
     await create(m);
-    await waitFor(() => expect(m.stack()).toEqual(["WelcomePage", "RegistrationPage", "ConfirmAccountPage"]));
-    expect(m.h.server.sent("register.php").map((f) => f.get("email"))).toEqual(["first@example.com", "second@example.com"]);
+    await waitFor(() =>
+      expect(m.stack()).toEqual(["WelcomePage", "RegistrationPage", "ConfirmAccountPage"]),
+    );
+    expect(m.h.server.sent("register.php").map((f) => f.get("email"))).toEqual([
+      "first@example.com",
+      "second@example.com",
+    ]);
   });
 
   it("hands the picked picture's path on, and none after a cancelled pick", async () => {
     const picture = new File(["png"], "me.png", { type: "image/png" });
     const choices: (File | undefined)[] = [picture, undefined];
     const picker = new PicturePicker(async () => choices.shift());
-    const m = await mountApp({ initialRoute: "welcome", prepare: (h) => h.server.on("register.php", refused("nope")) });
+    const m = await mountApp({
+      initialRoute: "welcome",
+      prepare: (h) => h.server.on("register.php", refused("nope")),
+    });
     const register = vi.spyOn(m.userData, "register");
-    act(() => void m.key.currentState!.push(new PageRoute(() => <RegistrationPage picker={picker} />)));
+    act(
+      () =>
+        void m.key.currentState!.push(new PageRoute(() => <RegistrationPage picker={picker} />)),
+    );
     await fill(m, {}, "Hungary");
     for (const expected of ["picked", "none"] as const) {
       await m.user.click(inTop(m).getByRole("button", { name: "picture" }));
@@ -98,16 +145,37 @@ describe("RegistrationPage", () => {
   });
 
   it.each<[string, string, string, Record<string, string>]>([
-    ["terms with a server entry", "T:terms_and_conditions", `{"terms":{"id":"12","title":"Our terms"}}`, { label: "Our terms", pid: "12" }],
-    ["terms without one", "T:terms_and_conditions", `{"privacy":{"id":"13","title":"Privacy"}}`, { label: "T:terms_and_conditions", pid: "2" }],
-    ["privacy with a server entry", "T:privacy_policy", `{"privacy":{"id":"13","title":"Privacy"}}`, { label: "Privacy", pid: "13" }],
+    [
+      "terms with a server entry",
+      "T:terms_and_conditions",
+      `{"terms":{"id":"12","title":"Our terms"}}`,
+      { label: "Our terms", pid: "12" },
+    ],
+    [
+      "terms without one",
+      "T:terms_and_conditions",
+      `{"privacy":{"id":"13","title":"Privacy"}}`,
+      { label: "T:terms_and_conditions", pid: "2" },
+    ],
+    [
+      "privacy with a server entry",
+      "T:privacy_policy",
+      `{"privacy":{"id":"13","title":"Privacy"}}`,
+      { label: "Privacy", pid: "13" },
+    ],
     ["privacy without one", "T:privacy_policy", "", { label: "T:privacy_policy", pid: "3" }],
   ])("the link of %s opens its information page", async (_name, link, pageData, expected) => {
-    const m = await mountApp({ initialRoute: "registration", prepare: (h) => h.server.on("static_data.php", staticDataAnswer("T:", pageData)) });
+    const m = await mountApp({
+      initialRoute: "registration",
+      prepare: (h) => h.server.on("static_data.php", staticDataAnswer("T:", pageData)),
+    });
     await m.user.click(inTop(m).getByRole("button", { name: link }));
     await waitFor(() => expect(m.stack()).toEqual(["RegistrationPage", "InfoPage"]));
     const info = inTop(m);
-    expect({ label: info.getByText(expected.label).textContent, pid: m.top().querySelector('[data-arg="pid"] dd')?.textContent }).toEqual(expected);
+    expect({
+      label: info.getByText(expected.label).textContent,
+      pid: m.top().querySelector('[data-arg="pid"] dd')?.textContent,
+    }).toEqual(expected);
   });
 });
 
@@ -123,7 +191,8 @@ describe("PicturePicker", () => {
     await picker.pickImage();
     expect(seen).toEqual(["Loading", outcome === "success" ? "Success" : "UncaughtException"]);
     const state = picker.imageState;
-    if (state instanceof Success) expect(fileRegistry.read(state.data as string)).toBeInstanceOf(File);
+    if (state instanceof Success)
+      expect(fileRegistry.read(state.data as string)).toBeInstanceOf(File);
     else expect(((state as UncaughtException<string>).error as Error).message).toBe(outcome);
   });
 });

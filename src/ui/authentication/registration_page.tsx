@@ -1,5 +1,12 @@
 import { useEffect, useState } from "react";
-import { useNotifier, useStaticDataUnlistened, useTranslation, useUserData, useValueListener, useStaticData } from "../../data/providers";
+import {
+  useNotifier,
+  useStaticDataUnlistened,
+  useTranslation,
+  useUserData,
+  useValueListener,
+  useStaticData,
+} from "../../data/providers";
 import { DataState, Loading, Success } from "../../data/state";
 import { KeyValueModel, MenuItemModel } from "../../models";
 import { useNavigator } from "../navigator/navigator";
@@ -40,13 +47,18 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: PicturePick
   // A page opened anew starts from the form: a success of an earlier page in this run
   // would otherwise keep the progress indicator in place of the button.
   useState(() => {
-    if (!(userData.registrationState instanceof Loading)) userData.registrationState = DataState.idle();
+    if (!(userData.registrationState instanceof Loading))
+      userData.registrationState = DataState.idle();
   });
 
   useValueListener(userData.registrationMessage, (message) => {
     if (message !== undefined) snackBar.show(message);
   });
-  useSuccessFlag(userData.registered, () => userData.registrationState, () => void navigator.pushNamed("confirm_registration"));
+  useSuccessFlag(
+    userData.registered,
+    () => userData.registrationState,
+    () => void navigator.pushNamed("confirm_registration"),
+  );
 
   const create = () => {
     if (country === undefined) return;
@@ -68,7 +80,9 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: PicturePick
     const state = staticData.staticDataState;
     const pages = state instanceof Success ? state.data.page_data : undefined;
     const entry = pages?.get(stringId);
-    const item = entry ? new MenuItemModel({ label: entry.title, type: "page", pid: entry.id, date: DateTime.now() }) : fallback;
+    const item = entry
+      ? new MenuItemModel({ label: entry.title, type: "page", pid: entry.id, date: DateTime.now() })
+      : fallback;
     void pushTransparentRoute(navigator, () => <InfoPage item={item} />);
   };
 
@@ -82,7 +96,12 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: PicturePick
       <div className={styles.divider} />
       <form className={styles.scroll} onSubmit={(e) => e.preventDefault()} noValidate>
         <div className={own.pictureRow}>
-          <button type="button" className={own.picture} aria-label="picture" onClick={() => void picker.pickImage()}>
+          <button
+            type="button"
+            className={own.picture}
+            aria-label="picture"
+            onClick={() => void picker.pickImage()}
+          >
             {picked instanceof Success ? (
               <PickedPicture path={picked.data as string} />
             ) : (
@@ -91,13 +110,36 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: PicturePick
           </button>
         </div>
         <div className={styles.row}>
-          <WhiteBoxTextFormField controller={firstName} hintText={translate("first_name")} maxLines={1} />
-          <WhiteBoxTextFormField controller={lastName} hintText={translate("last_name")} maxLines={1} />
+          <WhiteBoxTextFormField
+            controller={firstName}
+            hintText={translate("first_name")}
+            maxLines={1}
+          />
+          <WhiteBoxTextFormField
+            controller={lastName}
+            hintText={translate("last_name")}
+            maxLines={1}
+          />
         </div>
-        <WhiteBoxTextFormField controller={email} hintText={translate("email")} keyboardType="emailAddress" maxLines={1} />
+        <WhiteBoxTextFormField
+          controller={email}
+          hintText={translate("email")}
+          keyboardType="emailAddress"
+          maxLines={1}
+        />
         <div className={styles.row}>
-          <WhiteBoxTextFormField controller={password} hintText={translate("password")} obscureText maxLines={1} />
-          <WhiteBoxTextFormField controller={repeatPassword} hintText={translate("confirm_password")} obscureText maxLines={1} />
+          <WhiteBoxTextFormField
+            controller={password}
+            hintText={translate("password")}
+            obscureText
+            maxLines={1}
+          />
+          <WhiteBoxTextFormField
+            controller={repeatPassword}
+            hintText={translate("confirm_password")}
+            obscureText
+            maxLines={1}
+          />
         </div>
         <WhiteDropdown<KeyValueModel>
           color={AppColors.white}
@@ -106,21 +148,40 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: PicturePick
           items={countries.map((c) => ({ value: c, child: <span>{c.value}</span> }))}
           onChanged={setCountry}
         />
-        <WhiteBoxTextFormField controller={promoCode} hintText={translate("special_promo_code")} maxLines={1} />
+        <WhiteBoxTextFormField
+          controller={promoCode}
+          hintText={translate("special_promo_code")}
+          maxLines={1}
+        />
         <div className={styles.actionSlot}>
-          {busy ? <Progress /> : <BlueButton text={translate("create_account")} padding={12} color={AppColors.accent} onPressed={create} />}
+          {busy ? (
+            <Progress />
+          ) : (
+            <BlueButton
+              text={translate("create_account")}
+              padding={12}
+              color={AppColors.accent}
+              onPressed={create}
+            />
+          )}
         </div>
         <p className={own.links}>
           {translate("by_joining_new_line")}
           <button
             type="button"
             className={own.link}
-            onClick={() => openInfoPage("terms", fallbackPage(translate("terms_and_conditions"), "2"))}
+            onClick={() =>
+              openInfoPage("terms", fallbackPage(translate("terms_and_conditions"), "2"))
+            }
           >
             {translate("terms_and_conditions")}
           </button>
           {translate("space_and_space")}
-          <button type="button" className={own.link} onClick={() => openInfoPage("privacy", fallbackPage(translate("privacy_policy"), "3"))}>
+          <button
+            type="button"
+            className={own.link}
+            onClick={() => openInfoPage("privacy", fallbackPage(translate("privacy_policy"), "3"))}
+          >
             {translate("privacy_policy")}
           </button>
         </p>

@@ -27,7 +27,10 @@ export function TutorialGallery({ imageUrls = noPictures }: { imageUrls?: readon
   const current = useRef(0);
   const last = imageUrls.length - 1;
 
-  const goHome = useCallback(() => void navigator.pushNamedAndRemoveUntil("home", removeAll), [navigator]);
+  const goHome = useCallback(
+    () => void navigator.pushNamedAndRemoveUntil("home", removeAll),
+    [navigator],
+  );
 
   const pageChanged = (index: number) => {
     if (index === current.current) return;
@@ -82,10 +85,20 @@ export function TutorialGallery({ imageUrls = noPictures }: { imageUrls?: readon
             <TutorialGalleryView imageUrls={imageUrls} index={currentIndex} onView={pageChanged} />
           </Suspense>
         )}
-        <button type="button" className={`${styles.arrow} ${styles.previous}`} aria-label="previous" onClick={previous}>
+        <button
+          type="button"
+          className={`${styles.arrow} ${styles.previous}`}
+          aria-label="previous"
+          onClick={previous}
+        >
           <MdiIcon path={mdiChevronLeft} size={24} color={AppColors.accent} />
         </button>
-        <button type="button" className={`${styles.arrow} ${styles.next}`} aria-label="next" onClick={next}>
+        <button
+          type="button"
+          className={`${styles.arrow} ${styles.next}`}
+          aria-label="next"
+          onClick={next}
+        >
           <MdiIcon path={mdiChevronRight} size={24} color={AppColors.accent} />
         </button>
       </div>
@@ -108,7 +121,12 @@ export function TutorialGallery({ imageUrls = noPictures }: { imageUrls?: readon
         onPointerUpCapture={onUp}
         onPointerCancelCapture={onUp}
       >
-        <PopupPage title={translate("onboarding_gallery")} onBack={goHome} backgroundColor={AppColors.white} body={body} />
+        <PopupPage
+          title={translate("onboarding_gallery")}
+          onBack={goHome}
+          backgroundColor={AppColors.white}
+          body={body}
+        />
       </div>
     </AccountFrame>
   );

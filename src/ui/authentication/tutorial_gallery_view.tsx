@@ -13,7 +13,11 @@ export interface TutorialGalleryViewProps {
 }
 
 /** The zoomable, swipeable pictures; kept in its own chunk with the gallery library. */
-export default function TutorialGalleryView({ imageUrls, index, onView }: TutorialGalleryViewProps) {
+export default function TutorialGalleryView({
+  imageUrls,
+  index,
+  onView,
+}: TutorialGalleryViewProps) {
   // A new slides array would reset the gallery, so it is made once per list.
   const slides = useMemo(() => imageUrls.map((src) => ({ src })), [imageUrls]);
   return (
@@ -31,7 +35,9 @@ export default function TutorialGalleryView({ imageUrls, index, onView }: Tutori
       render={{
         buttonPrev: () => null,
         buttonNext: () => null,
-        iconLoading: () => <div role="progressbar" aria-label="loading" className={styles.loading} />,
+        iconLoading: () => (
+          <div role="progressbar" aria-label="loading" className={styles.loading} />
+        ),
       }}
     />
   );

@@ -10,7 +10,15 @@ import { inTop, mountApp, type Mounted } from "./account_test_kit";
 
 // The gallery library itself runs in the browser tests; here a stand-in shows the current picture.
 vi.mock("./tutorial_gallery_view", () => ({
-  default: ({ imageUrls, index, onView }: { imageUrls: readonly string[]; index: number; onView: (i: number) => void }) => (
+  default: ({
+    imageUrls,
+    index,
+    onView,
+  }: {
+    imageUrls: readonly string[];
+    index: number;
+    onView: (i: number) => void;
+  }) => (
     <div data-testid="picture" data-url={imageUrls[index]}>
       <button type="button" onClick={() => onView(index + 1)}>
         swipe on
@@ -21,7 +29,8 @@ vi.mock("./tutorial_gallery_view", () => ({
 
 afterEach(cleanup);
 
-const pictures = (n: number) => Array.from({ length: n }, (_, i) => `https://pics.example/${i + 1}.png`);
+const pictures = (n: number) =>
+  Array.from({ length: n }, (_, i) => `https://pics.example/${i + 1}.png`);
 const signedIn = { userId: "u1" };
 const discover = (urls: string[]) => ok(`"discover":${JSON.stringify(urls)}`);
 
@@ -31,23 +40,39 @@ describe("TutorialPage", () => {
     ["watching with pictures", "T:watch_tutorial", discover(pictures(3)), ["TutorialGallery"]],
     ["watching without pictures", "T:watch_tutorial", discover([]), ["HomePage"]],
   ])("%s, once the server agrees, replaces the stack", async (_name, button, answer, stack) => {
-    const m = await mountApp({ initialRoute: "welcome", preferences: signedIn, prepare: (h) => h.server.on("onboarding.php", answer) });
+    const m = await mountApp({
+      initialRoute: "welcome",
+      preferences: signedIn,
+      prepare: (h) => h.server.on("onboarding.php", answer),
+    });
     act(() => void m.key.currentState!.pushNamed("tutorial"));
     await m.user.click(await inTop(m).findByRole("button", { name: button }));
     await waitFor(() => expect(m.stack()).toEqual(stack));
-    if (stack[0] === "TutorialGallery") expect(await inTop(m).findByTestId("picture")).toHaveAttribute("data-url", pictures(3)[0]);
+    if (stack[0] === "TutorialGallery")
+      expect(await inTop(m).findByTestId("picture")).toHaveAttribute("data-url", pictures(3)[0]);
   });
 
-  it.each(["T:skip_tutorial", "T:watch_tutorial"])("a refusal after %s brings the buttons back and stays", async (button) => {
-    const m = await mountApp({ initialRoute: "tutorial", preferences: signedIn, prepare: (h) => h.server.on("onboarding.php", refused("nope")) });
-    await m.user.click(inTop(m).getByRole("button", { name: button }));
-    await waitFor(() => expect(m.h.server.sent("onboarding.php")).toHaveLength(1));
-    expect(await inTop(m).findByRole("button", { name: "T:skip_tutorial" })).toBeInTheDocument();
-    expect(m.stack()).toEqual(["TutorialPage"]);
-  });
+  it.each(["T:skip_tutorial", "T:watch_tutorial"])(
+    "a refusal after %s brings the buttons back and stays",
+    async (button) => {
+      const m = await mountApp({
+        initialRoute: "tutorial",
+        preferences: signedIn,
+        prepare: (h) => h.server.on("onboarding.php", refused("nope")),
+      });
+      await m.user.click(inTop(m).getByRole("button", { name: button }));
+      await waitFor(() => expect(m.h.server.sent("onboarding.php")).toHaveLength(1));
+      expect(await inTop(m).findByRole("button", { name: "T:skip_tutorial" })).toBeInTheDocument();
+      expect(m.stack()).toEqual(["TutorialPage"]);
+    },
+  );
 
   it("opened again later in the run starts from the two choices and leads on", async () => {
-    const m = await mountApp({ initialRoute: "welcome", preferences: signedIn, prepare: (h) => h.server.on("onboarding.php", discover([])) });
+    const m = await mountApp({
+      initialRoute: "welcome",
+      preferences: signedIn,
+      prepare: (h) => h.server.on("onboarding.php", discover([])),
+    });
     m.userData.tutorialState = DataState.success(new TutorialResponse({ discover: pictures(2) }));
     m.userData.tutorialLoaded.value = true;
     act(() => void m.key.currentState!.pushNamed("tutorial"));
@@ -58,12 +83,21 @@ describe("TutorialPage", () => {
 
 async function openGallery(urls: string[] | undefined): Promise<Mounted> {
   const m = await mountApp({ initialRoute: "welcome" });
-  act(() => void m.key.currentState!.pushAndRemoveUntil(new PageRoute(() => <TutorialGallery imageUrls={urls} />), () => false));
+  act(
+    () =>
+      void m.key.currentState!.pushAndRemoveUntil(
+        new PageRoute(() => <TutorialGallery imageUrls={urls} />),
+        () => false,
+      ),
+  );
   await waitFor(() => expect(m.stack()).toEqual(["TutorialGallery"]));
   return m;
 }
 
-const currentDot = (m: Mounted) => [...m.top().querySelectorAll("[data-testid=dots] > span")].findIndex((d) => d.hasAttribute("data-current"));
+const currentDot = (m: Mounted) =>
+  [...m.top().querySelectorAll("[data-testid=dots] > span")].findIndex((d) =>
+    d.hasAttribute("data-current"),
+  );
 const snack = (m: Mounted) => m.top().querySelector("[role=status]");
 const tap = (m: Mounted, name: string) => m.user.click(inTop(m).getByRole("button", { name }));
 

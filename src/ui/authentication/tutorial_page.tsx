@@ -25,14 +25,21 @@ export function TutorialPage() {
   const navigator = useNavigator();
   useState(() => startFresh(userData));
 
-  useSuccessFlag(userData.tutorialLoaded, () => userData.tutorialState, () => {
-    const pictures = userData.tutorialData.filter((url): url is string => url !== undefined);
-    if (pictures.length > 0) {
-      void navigator.pushAndRemoveUntil(new PageRoute(() => <TutorialGallery imageUrls={pictures} />), removeAll);
-    } else {
-      void navigator.pushNamedAndRemoveUntil("home", removeAll);
-    }
-  });
+  useSuccessFlag(
+    userData.tutorialLoaded,
+    () => userData.tutorialState,
+    () => {
+      const pictures = userData.tutorialData.filter((url): url is string => url !== undefined);
+      if (pictures.length > 0) {
+        void navigator.pushAndRemoveUntil(
+          new PageRoute(() => <TutorialGallery imageUrls={pictures} />),
+          removeAll,
+        );
+      } else {
+        void navigator.pushNamedAndRemoveUntil("home", removeAll);
+      }
+    },
+  );
 
   const state = userData.tutorialState;
   const busy = isBusy(state);
@@ -49,10 +56,18 @@ export function TutorialPage() {
             <Progress />
           ) : (
             <>
-              <button type="button" className={styles.skip} onClick={() => void userData.ignoreTutorial()}>
+              <button
+                type="button"
+                className={styles.skip}
+                onClick={() => void userData.ignoreTutorial()}
+              >
                 {translate("skip_tutorial")}
               </button>
-              <button type="button" className={styles.watch} onClick={() => void userData.getTutorial()}>
+              <button
+                type="button"
+                className={styles.watch}
+                onClick={() => void userData.getTutorial()}
+              >
                 {translate("watch_tutorial")}
               </button>
             </>

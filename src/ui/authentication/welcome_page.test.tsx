@@ -12,21 +12,28 @@ describe("WelcomePage", () => {
     ["no stored language", {}, "T:EN", undefined],
     ["a stored language of the list", { language: "ro" }, "T:RO", "ro"],
     ["a stored language not in the list", { language: "de" }, "T:EN", "en"],
-  ])("with %s selects the matching entry and its introduction", async (_name, preferences, shown, stored) => {
-    const m = await mountApp({ initialRoute: "welcome", preferences });
-    const page = within(await screen.findByLabelText("WelcomePage"));
-    expect(await page.findByRole("heading", { name: "T:welcome" })).toBeInTheDocument();
-    expect(page.getByRole("button", { expanded: false, name: shown })).toBeInTheDocument();
-    const code = shown === "T:RO" ? "ro" : "en";
-    expect(page.getByText(introTexts[code])).toBeInTheDocument();
-    await waitFor(() => expect(m.h.preferences.preferences.getString("language")).toBe(stored));
-  });
+  ])(
+    "with %s selects the matching entry and its introduction",
+    async (_name, preferences, shown, stored) => {
+      const m = await mountApp({ initialRoute: "welcome", preferences });
+      const page = within(await screen.findByLabelText("WelcomePage"));
+      expect(await page.findByRole("heading", { name: "T:welcome" })).toBeInTheDocument();
+      expect(page.getByRole("button", { expanded: false, name: shown })).toBeInTheDocument();
+      const code = shown === "T:RO" ? "ro" : "en";
+      expect(page.getByText(introTexts[code])).toBeInTheDocument();
+      await waitFor(() => expect(m.h.preferences.preferences.getString("language")).toBe(stored));
+    },
+  );
 
   it("asks for the splash answer, the static data and the countries once, also under double effects", async () => {
     const m = await mountApp({ initialRoute: "welcome", loadStatic: false, strict: true });
     expect(await screen.findByRole("heading", { name: "T:welcome" })).toBeInTheDocument();
     await settle();
-    expect(m.h.server.requests.map((r) => r.endpoint)).toEqual(["splash.php", "static_data.php", "countries.php"]);
+    expect(m.h.server.requests.map((r) => r.endpoint)).toEqual([
+      "splash.php",
+      "static_data.php",
+      "countries.php",
+    ]);
   });
 
   it("shows the fixed failure text with a retry that starts again with the splash request", async () => {
@@ -34,13 +41,19 @@ describe("WelcomePage", () => {
     const m = await mountApp({
       initialRoute: "welcome",
       loadStatic: false,
-      prepare: (h) => h.server.on("splash.php", () => (failing ? { status: 503, body: "down" } : splashAnswer())),
+      prepare: (h) =>
+        h.server.on("splash.php", () => (failing ? { status: 503, body: "down" } : splashAnswer())),
     });
     expect(await screen.findByText("Initialization failed")).toBeInTheDocument();
     failing = false;
     await m.user.click(screen.getByRole("button", { name: "retry" }));
     expect(await screen.findByRole("heading", { name: "T:welcome" })).toBeInTheDocument();
-    expect(m.h.server.requests.map((r) => r.endpoint)).toEqual(["splash.php", "splash.php", "static_data.php", "countries.php"]);
+    expect(m.h.server.requests.map((r) => r.endpoint)).toEqual([
+      "splash.php",
+      "splash.php",
+      "static_data.php",
+      "countries.php",
+    ]);
   });
 
   it("shows the progress indicator while the chosen language loads, then its introduction and texts", async () => {
@@ -53,18 +66,26 @@ describe("WelcomePage", () => {
     await m.user.click(page.getByRole("button", { expanded: false }));
     await m.user.click(screen.getByRole("option", { name: "T:HU" }));
     expect(await page.findByRole("progressbar")).toBeInTheDocument();
-    await waitFor(() => expect(m.h.server.sent("static_data.php").at(-1)?.get("language")).toBe("hu"));
+    await waitFor(() =>
+      expect(m.h.server.sent("static_data.php").at(-1)?.get("language")).toBe("hu"),
+    );
     answer.resolve(staticDataAnswer("H:"));
     expect(await page.findByRole("heading", { name: "H:welcome" })).toBeInTheDocument();
     expect(page.getByText(introTexts.hu)).toBeInTheDocument();
     expect(page.getByRole("button", { expanded: false, name: "H:HU" })).toBeInTheDocument();
     expect(m.h.preferences.language).toBe("hu");
-    await waitFor(() => expect(m.h.server.sent("countries.php").at(-1)?.get("language")).toBe("hu"));
+    await waitFor(() =>
+      expect(m.h.server.sent("countries.php").at(-1)?.get("language")).toBe("hu"),
+    );
   });
 
   describe("start routing", () => {
     it("leaves a first-time user on the page", async () => {
-      const m = await mountApp({ initialRoute: "welcome", loadStatic: false, prepare: (h) => h.server.on("splash.php", splashAnswer("1")) });
+      const m = await mountApp({
+        initialRoute: "welcome",
+        loadStatic: false,
+        prepare: (h) => h.server.on("splash.php", splashAnswer("1")),
+      });
       expect(await screen.findByRole("heading", { name: "T:welcome" })).toBeInTheDocument();
       await settle();
       expect(m.stack()).toEqual(["WelcomePage"]);

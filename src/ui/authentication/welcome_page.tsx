@@ -1,6 +1,11 @@
 import { useEffect, useReducer, useRef } from "react";
 import { mdiClose } from "@mdi/js";
-import { usePreferences, useStaticData, useStaticDataUnlistened, useTranslation } from "../../data/providers";
+import {
+  usePreferences,
+  useStaticData,
+  useStaticDataUnlistened,
+  useTranslation,
+} from "../../data/providers";
 import { Idle, Loading, Success, UncaughtException, type DataState } from "../../data/state";
 import { KeyValueModel, type SplashResponse } from "../../models";
 import { useNavigator, type NavigatorState } from "../navigator/navigator";
@@ -16,7 +21,11 @@ import { DialogRoute } from "./dialog_route";
 import styles from "./welcome_page.module.css";
 
 /** The languages offered; the key is stored and sent, the value is shown translated. */
-export const languages: readonly KeyValueModel[] = [new KeyValueModel("en", "EN"), new KeyValueModel("hu", "HU"), new KeyValueModel("ro", "RO")];
+export const languages: readonly KeyValueModel[] = [
+  new KeyValueModel("en", "EN"),
+  new KeyValueModel("hu", "HU"),
+  new KeyValueModel("ro", "RO"),
+];
 
 /** The introduction, held by the app and shown as written. */
 export const introTexts: Readonly<Record<string, string>> = {
@@ -59,8 +68,16 @@ export function WelcomePage() {
   };
 
   let content;
-  if (staticData.splashState instanceof UncaughtException || staticData.staticDataState instanceof UncaughtException) {
-    content = <GenericError message="Initialization failed" onRetry={() => void staticData.makeInitialCalls()} />;
+  if (
+    staticData.splashState instanceof UncaughtException ||
+    staticData.staticDataState instanceof UncaughtException
+  ) {
+    content = (
+      <GenericError
+        message="Initialization failed"
+        onRetry={() => void staticData.makeInitialCalls()}
+      />
+    );
   } else if (isPending(staticData.splashState) || isPending(staticData.staticDataState)) {
     content = (
       <div className={styles.center}>
@@ -79,8 +96,18 @@ export function WelcomePage() {
           onChanged={(entry) => void changeLanguage(entry)}
         />
         <div className={styles.buttons}>
-          <BlueButton text={translate("login")} padding={12} color={AppColors.accent} onPressed={() => void navigator.pushNamed("login")} />
-          <BlueButton text={translate("registration")} padding={12} color={AppColors.accent} onPressed={() => void navigator.pushNamed("registration")} />
+          <BlueButton
+            text={translate("login")}
+            padding={12}
+            color={AppColors.accent}
+            onPressed={() => void navigator.pushNamed("login")}
+          />
+          <BlueButton
+            text={translate("registration")}
+            padding={12}
+            color={AppColors.accent}
+            onPressed={() => void navigator.pushNamed("registration")}
+          />
         </div>
       </div>
     );
@@ -115,9 +142,13 @@ function useStartRouting(navigator: NavigatorState): void {
       void (async () => {
         if (!(staticData.staticDataState instanceof Success)) return;
         if (preferences.userId === undefined) return;
-        const splash = staticData.splashState instanceof Success ? (staticData.splashState.data as SplashResponse) : undefined;
+        const splash =
+          staticData.splashState instanceof Success
+            ? (staticData.splashState.data as SplashResponse)
+            : undefined;
         if (splash?.clean_local_login_state === "1") await staticData.clearLocalData();
-        if (splash?.popup === "1") await popUpMessage(navigatorRef.current, splash.popup_message, goToLogin);
+        if (splash?.popup === "1")
+          await popUpMessage(navigatorRef.current, splash.popup_message, goToLogin);
         else await goToLogin();
       })().catch(() => {
         // A failed preference write or navigation ends this run only.
@@ -129,7 +160,11 @@ function useStartRouting(navigator: NavigatorState): void {
 }
 
 /** The splash answer's message, as the server sent it; its close button goes on to login. */
-async function popUpMessage(navigator: NavigatorState, message: string | undefined, goToLogin: () => Promise<unknown>): Promise<void> {
+async function popUpMessage(
+  navigator: NavigatorState,
+  message: string | undefined,
+  goToLogin: () => Promise<unknown>,
+): Promise<void> {
   let closed = false;
   const route = new DialogRoute(() => (
     <WhiteDialog

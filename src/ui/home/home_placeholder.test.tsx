@@ -7,7 +7,11 @@ afterEach(cleanup);
 
 describe("HomePlaceholder", () => {
   it("names the signed-in user; logout removes only the stored user id and leaves the welcome page alone on the stack", async () => {
-    const m = await mountApp({ initialRoute: "welcome", preferences: { userId: "u1" }, prepare: (h) => h.server.on("login.php", userAnswer({ fname: "Anna", lname: "Kovacs" })) });
+    const m = await mountApp({
+      initialRoute: "welcome",
+      preferences: { userId: "u1" },
+      prepare: (h) => h.server.on("login.php", userAnswer({ fname: "Anna", lname: "Kovacs" })),
+    });
     m.h.secureStore.values.set("USNAME", "anna@example.com");
     await waitFor(() => expect(m.stack()).toEqual(["HomePage"]));
     expect(screen.getByTestId("signed-in-user")).toHaveTextContent("Anna Kovacs");

@@ -12,7 +12,9 @@ export function HomePlaceholder() {
   const translate = useTranslation();
   const navigator = useRootNavigator();
   const user = userData.user;
-  const name = user ? [user.fname, user.lname].filter((p) => p !== undefined && p !== "").join(" ") : preferences.userName;
+  const name = user
+    ? [user.fname, user.lname].filter((p) => p !== undefined && p !== "").join(" ")
+    : preferences.userName;
 
   const logout = async () => {
     await userData.logout();
@@ -26,7 +28,12 @@ export function HomePlaceholder() {
         {name ?? ""}
         {user?.email ? ` <${user.email}>` : ""}
       </p>
-      <BlueButton text={translate("logout")} padding={12} color={AppColors.accent} onPressed={() => void logout()} />
+      <BlueButton
+        text={translate("logout")}
+        padding={12}
+        color={AppColors.accent}
+        onPressed={() => void logout()}
+      />
     </main>
   );
 }
