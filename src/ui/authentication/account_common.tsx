@@ -85,18 +85,6 @@ export function useAfterFirstLayout(callback: () => void): void {
   }, []);
 }
 
-/** Whether the calling page is still on screen, for work that finishes after awaiting. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
-
 /** The circular progress indicator the account pages show in place of their action. */
 export function Progress({ small }: { small?: boolean }) {
   return (
@@ -108,7 +96,7 @@ export function Progress({ small }: { small?: boolean }) {
   );
 }
 
-/** Keeps replacing the stack with `name` from every account flow's end. */
+/** A route predicate that keeps no route: the end of each account flow replaces the whole stack. */
 export const removeAll = (): boolean => false;
 
 /** `Loading` or `Success`: the action button makes way for the progress indicator. */

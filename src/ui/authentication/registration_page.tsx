@@ -26,7 +26,7 @@ import { PicturePicker } from "./picture_picker";
 import styles from "./account_pages.module.css";
 import own from "./registration_page.module.css";
 
-/** The registration form; a success opens the confirmation page over it. */
+/** The registration form; a success opens the confirmation page over it. `picker` is the picture source (the gallery when absent). */
 export function RegistrationPage({ picker: givenPicker }: { picker?: PicturePicker } = {}) {
   const userData = useUserData();
   const staticData = useStaticDataUnlistened();
