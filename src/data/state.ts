@@ -4,6 +4,7 @@ import { TranslatableException } from "../network/translatable_exception";
 export type Translate = (key: string) => string;
 
 /** The state of one server operation. States are immutable and compared by identity only. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- T types the variants
 export abstract class DataState<T> {
   static idle<T>(): DataState<T> {
     return new Idle<T>();
