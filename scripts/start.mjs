@@ -1,4 +1,3 @@
-/* global process, console */
 // Builds the app against the stand-in server on this machine and starts that server, which serves both.
 import { spawn, spawnSync } from "node:child_process";
 
