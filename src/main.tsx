@@ -11,7 +11,6 @@ import { AppProviders } from "./data/providers";
 import { ReloadData } from "./data/reload_data";
 import { Navigator } from "./ui/navigator/navigator";
 import { generateRoute } from "./ui/route_options_model";
-import { PlaceholderWelcome } from "./ui/placeholder_welcome";
 import { StartupError } from "./ui/startup_error";
 import { startUp, defaultFactories, type StartedDeps, type StartupFactories } from "./startup";
 
@@ -33,7 +32,6 @@ export function OrvantaApp({ deps }: { deps: StartedDeps }) {
           navigatorKey={deps.navigationService.navigatorKey}
           initialRoute="welcome"
           onGenerateRoute={generateRoute}
-          home={() => <PlaceholderWelcome />}
         />
       </div>
     </AppProviders>
