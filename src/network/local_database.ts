@@ -49,6 +49,8 @@ function column(row: ResultRow, name: string, prefix?: string): SqlValue {
 
 /** Shared text form, JSON form and equality of the row classes, all in field order. */
 abstract class Row {
+  // Named here, not read from the constructor: the production build renames classes.
+  protected abstract readonly className: string;
   protected abstract fields(): [string, string | number | boolean][];
 
   toJson(): JsonObject {
@@ -56,7 +58,7 @@ abstract class Row {
   }
 
   toString(): string {
-    return `${this.constructor.name}(${this.fields()
+    return `${this.className}(${this.fields()
       .map(([k, v]) => `${k}: ${v}`)
       .join(", ")})`;
   }
@@ -70,6 +72,7 @@ abstract class Row {
 }
 
 export class MyItem extends Row {
+  protected readonly className = "MyItem";
   constructor(
     readonly id: number,
     readonly type: string,
@@ -101,6 +104,7 @@ export class MyItem extends Row {
 }
 
 export class MyTag extends Row {
+  protected readonly className = "MyTag";
   constructor(
     readonly id: number,
     readonly date: string,
@@ -125,6 +129,7 @@ export class MyTag extends Row {
 }
 
 export class MyStaticDataData extends Row {
+  protected readonly className = "MyStaticDataData";
   constructor(
     readonly id: number,
     readonly label: string,
@@ -149,6 +154,7 @@ export class MyStaticDataData extends Row {
 }
 
 export class ItemDetailStructureData extends Row {
+  protected readonly className = "ItemDetailStructureData";
   constructor(
     readonly id: number,
     readonly type: string,
