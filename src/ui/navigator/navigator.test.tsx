@@ -189,6 +189,30 @@ describe("Navigator component", () => {
     back.mockRestore();
   });
 
+  it("takes the back button for a tab's pages once that tab is shown", () => {
+    const rootKey = new NavigatorKey("root");
+    let tab: NavigatorState | undefined;
+    function Tabs() {
+      const [shown, setShown] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setShown(true)}>
+            show tab
+          </button>
+          <Navigator active={shown} home={() => <Pusher onNavigator={(n) => (tab = n)} />} />
+        </>
+      );
+    }
+    const start = window.history.length;
+    mount(<Navigator navigatorKey={rootKey} home={() => <Tabs />} />);
+    act(() => void tab!.push(page("in tab")));
+    expect(window.history.length).toBe(start);
+    act(() => screen.getByRole("button", { name: "show tab" }).click());
+    expect(window.history.length).toBe(start + 1);
+    act(() => void window.dispatchEvent(new PopStateEvent("popstate", { state: null })));
+    expect(tab!.routes).toHaveLength(1);
+  });
+
   it("leaves a hidden tab's navigator alone on back", () => {
     const rootKey = new NavigatorKey("root");
     let hidden: NavigatorState | undefined;

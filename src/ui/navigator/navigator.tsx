@@ -216,6 +216,11 @@ export class NavigatorState extends ChangeNotifier {
     };
   }
 
+  /** @internal the back button's guard entry follows a change the stack did not announce (a tab shown or hidden). */
+  _activeChanged(): void {
+    this.root._syncHistory();
+  }
+
   /** @internal */
   _dispose(): void {
     for (const timer of this._timers) clearTimeout(timer);
@@ -384,6 +389,8 @@ export function Navigator({ navigatorKey, initialRoute, home, onGenerateRoute, a
       if (navigatorKey?.currentState === state) navigatorKey.currentState = undefined;
     };
   }, [state, parent, navigatorKey]);
+
+  useEffect(() => state._activeChanged(), [state, active]);
 
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const entries = state.entries;
