@@ -36,6 +36,16 @@ describe("browser local notifications", () => {
     ]);
   });
 
+  it("alerts again with the notification that replaces the one shown before", async () => {
+    const { plugin, shown } = await browserWith("granted");
+    await plugin.show(0, "first", "a", "{}");
+    await plugin.show(0, "second", "b", "{}");
+    expect(shown.map((s) => s.options as NotificationOptions & { renotify?: boolean })).toMatchObject([
+      { silent: false, renotify: true },
+      { silent: false, renotify: true },
+    ]);
+  });
+
   it.each<NotificationPermission>(["denied", "default"])("shows nothing when the permission is %s", async (permission) => {
     const { plugin, shown } = await browserWith(permission);
     await plugin.show(0, "t", "b", "{}");

@@ -69,6 +69,8 @@ export function createBrowserLocalNotifications(): LocalNotifications {
         icon: "icons/icon-192.png",
         badge: "icons/badge-96.png",
         silent: false,
+        // A notification that replaces the one shown before still sounds and vibrates.
+        renotify: true,
       } as NotificationOptions);
     },
   };
