@@ -2,7 +2,8 @@ import { createElement } from "react";
 import type { AppDeps } from "../data/app_deps";
 import { NavigatorKey, PageRoute, type NavigatorState } from "../ui/navigator/navigator";
 import { TransparentRoute } from "../ui/transparent_route";
-import { BlogDetailPage, DetailPage, EContentPage, HomePage, TutorialPage } from "../ui/placeholder_pages";
+import { BlogDetailPage, DetailPage, EContentPage, HomePage } from "../ui/placeholder_pages";
+import { TutorialPage } from "../ui/authentication/tutorial_page";
 
 /** Notification data: text keys; values as they arrived (only text is accepted where read). */
 export type NotificationData = ReadonlyMap<string, unknown>;
