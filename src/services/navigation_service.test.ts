@@ -52,6 +52,7 @@ describe("NavigationService.processNotificationMessage", () => {
     ["a kind that is not text", { ctype: 5, cid: "2" }, true, "DetailPage", { type: "event", itemId: "2" }],
     ["a team id, which changes nothing", { ctype: "task", cid: "15", gid: "3" }, true, "DetailPage", { type: "task", itemId: "15" }],
     ["an item without id", { ctype: "note" }, false, "HomePage", {}],
+    ["the payload of a message without target", { cid: null, ctype: null }, false, "HomePage", {}],
     ["e-content", { ctype: "econtent", cid: "terms", date: "Our terms" }, true, "EContentPage", { slug: "terms", title: "Our terms" }],
     ["e-content without date", { ctype: "econtent", cid: "terms" }, true, "EContentPage", { slug: "terms", title: undefined }],
     ["e-content without slug", { ctype: "econtent", date: "x" }, false, "HomePage", {}],
