@@ -6,6 +6,7 @@ import { PlatformSpecific } from "../../utils/back_icon";
 import { BlueButton } from "./blue_button";
 import { Dot } from "./dot";
 import { HeaderDividerGroupItem } from "./header_divider_group_item";
+import { WhiteDialog } from "./white_dialog";
 
 describe("small shared components", () => {
   afterEach(cleanup);
@@ -39,6 +40,14 @@ describe("small shared components", () => {
   it("a group builds its rows in order", () => {
     render(<HeaderDividerGroupItem title="Week" items={["b", "a"]} itemBuilder={(s) => <p>{s}</p>} />);
     expect(screen.getAllByText(/^[ab]$/).map((e) => e.textContent)).toEqual(["b", "a"]);
+  });
+
+  it.each([
+    [undefined, "rgb(255, 255, 255)"],
+    ["#F2F2F1", "rgb(242, 242, 241)"],
+  ])("a WhiteDialog with background %s is filled %s", (backgroundColor, background) => {
+    render(<WhiteDialog backgroundColor={backgroundColor} child={<p>text</p>} />);
+    expect(screen.getByRole("dialog").style.background).toBe(background);
   });
 
   it("a BlueButton without an action is disabled", () => {
