@@ -11,7 +11,7 @@ import { TutorialPage } from "../ui/authentication/tutorial_page";
 import type { Platform } from "../platform/platform";
 import type { UserData } from "../data/user_data";
 
-// The account pages have their own screens now; the others are still stand-ins.
+// The account pages have their own screens; the others are still stand-ins.
 const pages = { ...placeholderPages, WelcomePage, TutorialPage };
 
 function setUp() {

@@ -81,40 +81,6 @@ export function InfoPage({ item }: { item: MenuItemModel }) {
   return <Placeholder name="InfoPage" args={{ label: item.label, pid: item.pid }} />;
 }
 
-export function WelcomePage() {
-  return <Placeholder name="WelcomePage" />;
-}
-
-export function LoginPage() {
-  return <Placeholder name="LoginPage" />;
-}
-
-export function RegistrationPage() {
-  return <Placeholder name="RegistrationPage" />;
-}
-
-export function ConfirmAccountPage() {
-  return <Placeholder name="ConfirmAccountPage" />;
-}
-
-export function ForgotPasswordPage() {
-  return <Placeholder name="ForgotPasswordPage" />;
-}
-
-export function TutorialPage() {
-  return <Placeholder name="TutorialPage" />;
-}
-TutorialPage.routeName = "tutorial" as const;
-
-export function TutorialGallery({ pictures }: { pictures?: readonly string[] }) {
-  return <Placeholder name="TutorialGallery" args={{ pictures: pictures?.join(", ") }} />;
-}
-
-export function CustomUserSplash() {
-  return <Placeholder name="CustomUserSplash" />;
-}
-CustomUserSplash.routeName = "customusersplash" as const;
-
 export function CameraScreen({ source }: { source: unknown }) {
   return <Placeholder name="CameraScreen" args={{ source }} />;
 }
