@@ -9,6 +9,8 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     // The browser tests' bare editor page is built only for them.
-    ...(process.env.E2E_HARNESS === "1" ? { rolldownOptions: { input: { main: "index.html", editor: "e2e/harness/editor.html" } } } : {}),
+    ...(process.env.E2E_HARNESS === "1"
+      ? { rolldownOptions: { input: { main: "index.html", editor: "e2e/harness/editor.html" } } }
+      : {}),
   },
 });

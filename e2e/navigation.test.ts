@@ -10,16 +10,24 @@ declare global {
 
 test.use({ permissions: ["notifications"] });
 
-test("a tapped task notification slides its item view up over the page below, and back closes it", async ({ page, context }) => {
+test("a tapped task notification slides its item view up over the page below, and back closes it", async ({
+  page,
+  context,
+}) => {
   await page.addInitScript(() => {
     window.recordedAnimations = [];
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (keyframes, options) {
-      window.recordedAnimations!.push({ keyframes: keyframes as Keyframe[], options: options as KeyframeAnimationOptions });
+      window.recordedAnimations!.push({
+        keyframes: keyframes as Keyframe[],
+        options: options as KeyframeAnimationOptions,
+      });
       return animate.call(this, keyframes, options);
     };
   });
-  const worker: Promise<Worker> = context.serviceWorkers()[0] ? Promise.resolve(context.serviceWorkers()[0]) : context.waitForEvent("serviceworker");
+  const worker: Promise<Worker> = context.serviceWorkers()[0]
+    ? Promise.resolve(context.serviceWorkers()[0])
+    : context.waitForEvent("serviceworker");
   await page.goto(baseUrl());
   const startUrl = page.url();
   const layers = page.locator(".orv-navigator").first().locator(":scope > .orv-route");
@@ -32,9 +40,14 @@ test("a tapped task notification slides its item view up over the page below, an
   // The app's local notification for a task, tapped in the tray.
   const sw = await worker;
   await sw.evaluate(async () => {
-    const scope = self as unknown as { registration: ServiceWorkerRegistration; handleNotificationClick(n: { data: unknown }): Promise<void> };
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      handleNotificationClick(n: { data: unknown }): Promise<void>;
+    };
     const data = { payload: '{"cid":"15","ctype":"task"}' };
-    await scope.registration.showNotification("Due today", { body: "Pay the rent", tag: "orvchid-0", data }).catch(() => {});
+    await scope.registration
+      .showNotification("Due today", { body: "Pay the rent", tag: "orvchid-0", data })
+      .catch(() => {});
     const [shown] = await scope.registration.getNotifications({ tag: "orvchid-0" });
     await scope.handleNotificationClick(shown ?? { data });
   });
@@ -47,7 +60,9 @@ test("a tapped task notification slides its item view up over the page below, an
   await expect(layers).toHaveCount(layersBefore + 1);
 
   const slide = await page.evaluate(() =>
-    window.recordedAnimations!.find((a) => JSON.stringify(a.keyframes).includes("translateY(100%)")),
+    window.recordedAnimations!.find((a) =>
+      JSON.stringify(a.keyframes).includes("translateY(100%)"),
+    ),
   );
   expect(slide?.keyframes.map((k) => k.transform)).toEqual(["translateY(100%)", "translateY(0)"]);
   expect(slide?.options).toMatchObject({ duration: 350, easing: "cubic-bezier(0.4, 0, 0.2, 1)" });

@@ -15,11 +15,17 @@ async function result(page: Page): Promise<unknown> {
   return JSON.parse((await page.getByTestId("output").textContent()) ?? "");
 }
 
-const toolbarButton = (page: Page, name: string) => page.getByRole("toolbar").getByRole("button", { name, exact: true });
+const toolbarButton = (page: Page, name: string) =>
+  page.getByRole("toolbar").getByRole("button", { name, exact: true });
 
-test("the toolbar formats text and the document comes back under the app's keys", async ({ page }) => {
+test("the toolbar formats text and the document comes back under the app's keys", async ({
+  page,
+}) => {
   await openEditor(page, `[{"insert":"Hello world\\nSecond line\\n"}]`);
-  await page.locator(".ql-editor").getByText("Hello world").dblclick({ position: { x: 60, y: 5 } });
+  await page
+    .locator(".ql-editor")
+    .getByText("Hello world")
+    .dblclick({ position: { x: 60, y: 5 } });
   await toolbarButton(page, "Bold").click();
   await toolbarButton(page, "Italic").click();
 
@@ -39,9 +45,14 @@ test("the toolbar formats text and the document comes back under the app's keys"
   ]);
 });
 
-test("the link bar stores only an address the allow-list takes, and opens it only on request", async ({ page }) => {
+test("the link bar stores only an address the allow-list takes, and opens it only on request", async ({
+  page,
+}) => {
   await openEditor(page, `[{"insert":"Visit us\\n"}]`);
-  await page.locator(".ql-editor").getByText("Visit us").dblclick({ position: { x: 5, y: 5 } });
+  await page
+    .locator(".ql-editor")
+    .getByText("Visit us")
+    .dblclick({ position: { x: 5, y: 5 } });
   await toolbarButton(page, "Link (URL)").click();
   const address = page.getByRole("toolbar").locator("input");
   await address.fill("javascript:alert(document.cookie)");
@@ -60,7 +71,9 @@ test("the link bar stores only an address the allow-list takes, and opens it onl
   await page.locator(".ql-editor a").click();
   await toolbarButton(page, "Link (URL)").click();
   await toolbarButton(page, "Open In Browser").click();
-  await expect.poll(() => page.evaluate(() => window.launchedUrls)).toEqual(["https://example.org/contact"]);
+  await expect
+    .poll(() => page.evaluate(() => window.launchedUrls))
+    .toEqual(["https://example.org/contact"]);
 
   const doc = (await result(page)) as { insert: string; attributes?: Record<string, unknown> }[];
   const linked = doc.filter((op) => op.attributes?.a !== undefined);
@@ -69,7 +82,9 @@ test("the link bar stores only an address the allow-list takes, and opens it onl
   expect(JSON.stringify(doc)).not.toContain("javascript");
 });
 
-test("in read mode a tapped link opens through the allow-list, and unsafe content stays inert", async ({ page }) => {
+test("in read mode a tapped link opens through the allow-list, and unsafe content stays inert", async ({
+  page,
+}) => {
   const dialogs: string[] = [];
   page.on("dialog", (d) => {
     dialogs.push(d.message());
@@ -91,7 +106,9 @@ test("in read mode a tapped link opens through the allow-list, and unsafe conten
   await expect(page.getByRole("toolbar")).toHaveCount(0);
   await page.locator(".ql-editor").getByText("unsafe").click();
   await page.locator(".ql-editor").getByText("safe", { exact: true }).click();
-  await expect.poll(() => page.evaluate(() => window.launchedUrls)).toEqual(["https://example.org/"]);
+  await expect
+    .poll(() => page.evaluate(() => window.launchedUrls))
+    .toEqual(["https://example.org/"]);
   expect(page.url()).toContain("editor.html");
   await expect(page.locator(".ql-editor img")).toHaveCount(0);
   expect(dialogs).toEqual([]);
@@ -99,8 +116,15 @@ test("in read mode a tapped link opens through the allow-list, and unsafe conten
 
 test("the editor comes in a chunk of its own, loaded when rich text is shown", async ({ page }) => {
   await openEditor(page, `[{"insert":"x\\n"}]`);
-  const scripts = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name).filter((n) => n.endsWith(".js")));
-  const first = await page.evaluate(() => Array.from(document.querySelectorAll("script[src]"), (s) => (s as HTMLScriptElement).src));
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => e.name)
+      .filter((n) => n.endsWith(".js")),
+  );
+  const first = await page.evaluate(() =>
+    Array.from(document.querySelectorAll("script[src]"), (s) => (s as HTMLScriptElement).src),
+  );
   const lazy = scripts.filter((s) => !first.includes(s));
   expect(lazy.some((s) => /quill_editor/.test(s))).toBe(true);
 });

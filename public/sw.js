@@ -39,7 +39,8 @@ function readPush(event) {
   if (body.data && typeof body.data === "object") {
     for (const [key, value] of Object.entries(body.data)) data[key] = value;
   }
-  const notification = body.notification && typeof body.notification === "object" ? body.notification : {};
+  const notification =
+    body.notification && typeof body.notification === "object" ? body.notification : {};
   return { data, notification };
 }
 
@@ -71,7 +72,8 @@ async function handleNotificationClick(notification) {
   const data = notification.data && typeof notification.data === "object" ? notification.data : {};
   let message;
   if (typeof data.payload === "string") message = { type: NOTIFICATION_TAP, payload: data.payload };
-  else if (data.push && typeof data.push === "object") message = { type: PUSH_OPENED, data: data.push };
+  else if (data.push && typeof data.push === "object")
+    message = { type: PUSH_OPENED, data: data.push };
   const windows = await appWindows();
   const client = windows.find((w) => w.focused) ?? windows[0];
   if (!client) {

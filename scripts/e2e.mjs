@@ -6,5 +6,8 @@ function run(cmd, args, env = {}) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-run("npx", ["vite", "build", "--logLevel", "warn"], { VITE_API_BASE_URL: "/apis/", E2E_HARNESS: "1" });
+run("npx", ["vite", "build", "--logLevel", "warn"], {
+  VITE_API_BASE_URL: "/apis/",
+  E2E_HARNESS: "1",
+});
 run("npx", ["playwright", "test", "--pass-with-no-tests"]);

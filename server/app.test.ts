@@ -25,16 +25,30 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const itemId = (title: string) => [...app.store.items.values()].find((i) => i.title === title)!.id;
-const refusal = (r: { response?: JsonObject }) => [member(r.response, "success"), member(r.response, "message")];
+const refusal = (r: { response?: JsonObject }) => [
+  member(r.response, "success"),
+  member(r.response, "message"),
+];
 
 /** A request sent as written, so paths reach the server without the client tidying them. */
-function raw(method: string, path: string, headers: Record<string, string> = {}, body?: Buffer | string): Promise<{ status: number; type: string; text: string }> {
+function raw(
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: Buffer | string,
+): Promise<{ status: number; type: string; text: string }> {
   const url = new URL(app.url);
   return new Promise((resolve, reject) => {
     const req = request({ host: url.hostname, port: url.port, method, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c) => chunks.push(c));
-      res.on("end", () => resolve({ status: res.statusCode!, type: String(res.headers["content-type"]), text: Buffer.concat(chunks).toString() }));
+      res.on("end", () =>
+        resolve({
+          status: res.statusCode!,
+          type: String(res.headers["content-type"]),
+          text: Buffer.concat(chunks).toString(),
+        }),
+      );
     });
     req.on("error", reject);
     req.end(body);
@@ -46,33 +60,98 @@ describe("bad requests", () => {
   it.each([
     ["a GET of an endpoint", () => raw("GET", "/apis/login.php"), 405],
     ["an unknown endpoint", () => raw("POST", "/apis/nothing.php", form, ""), 404],
-    ["a JSON body", () => raw("POST", "/apis/splash.php", { "content-type": "application/json" }, "{}"), 415],
+    [
+      "a JSON body",
+      () => raw("POST", "/apis/splash.php", { "content-type": "application/json" }, "{}"),
+      415,
+    ],
     ["a missing parameter", () => raw("POST", "/apis/menu.php", form, "udid=d&time_zone=1"), 400],
-    ["a body that is not UTF-8", () => raw("POST", "/apis/splash.php", form, Buffer.from([0x75, 0x64, 0x69, 0x64, 0x3d, 0xff])), 400],
-    ["a form body over the limit", () => raw("POST", "/apis/splash.php", form, "udid=" + "x".repeat(6000)), 413],
-    ["a broken multipart body", () => raw("POST", "/apis/save.php", { "content-type": "multipart/form-data; boundary=zz" }, "--zz\r\nContent-Disposition: form-data; name=\"udid\"\r\n\r\nd"), 400],
-    ["a multipart body without boundary", () => raw("POST", "/apis/save.php", { "content-type": "multipart/form-data" }, "x"), 400],
-    ["a month out of range", () => raw("POST", "/apis/calendar.php", form, `udid=d&uid=${anna}&type=month&month=13&time_zone=1`), 400],
-    ["an unreadable week", () => raw("POST", "/apis/oneday.php", form, `udid=d&uid=${anna}&time_zone=1&week=soon`), 400],
-  ])("%s gets a plain-text status %i, and the server goes on serving", async (_label, send, status) => {
-    const r = await send();
-    expect(r.status).toBe(status);
-    expect(r.type).toMatch(/^text\/plain/);
-    expect(r.text.trim().length).toBeGreaterThan(0);
-    expect(member((await post(app.api, "splash.php", { udid: "d", os: "android" })).response, "success")).toBe("1");
-  });
+    [
+      "a body that is not UTF-8",
+      () =>
+        raw("POST", "/apis/splash.php", form, Buffer.from([0x75, 0x64, 0x69, 0x64, 0x3d, 0xff])),
+      400,
+    ],
+    [
+      "a form body over the limit",
+      () => raw("POST", "/apis/splash.php", form, "udid=" + "x".repeat(6000)),
+      413,
+    ],
+    [
+      "a broken multipart body",
+      () =>
+        raw(
+          "POST",
+          "/apis/save.php",
+          { "content-type": "multipart/form-data; boundary=zz" },
+          '--zz\r\nContent-Disposition: form-data; name="udid"\r\n\r\nd',
+        ),
+      400,
+    ],
+    [
+      "a multipart body without boundary",
+      () => raw("POST", "/apis/save.php", { "content-type": "multipart/form-data" }, "x"),
+      400,
+    ],
+    [
+      "a month out of range",
+      () =>
+        raw(
+          "POST",
+          "/apis/calendar.php",
+          form,
+          `udid=d&uid=${anna}&type=month&month=13&time_zone=1`,
+        ),
+      400,
+    ],
+    [
+      "an unreadable week",
+      () => raw("POST", "/apis/oneday.php", form, `udid=d&uid=${anna}&time_zone=1&week=soon`),
+      400,
+    ],
+  ])(
+    "%s gets a plain-text status %i, and the server goes on serving",
+    async (_label, send, status) => {
+      const r = await send();
+      expect(r.status).toBe(status);
+      expect(r.type).toMatch(/^text\/plain/);
+      expect(r.text.trim().length).toBeGreaterThan(0);
+      expect(
+        member(
+          (await post(app.api, "splash.php", { udid: "d", os: "android" })).response,
+          "success",
+        ),
+      ).toBe("1");
+    },
+  );
 
   it("refuses an upload over the file limit with 413 and stores nothing", async () => {
     const before = app.store.items.size;
     const body = new FormData();
-    for (const [k, v] of Object.entries({ udid: "d", uid: anna, type: "note", time_zone: "1", title: "Big" })) body.append(k, v);
+    for (const [k, v] of Object.entries({
+      udid: "d",
+      uid: anna,
+      type: "note",
+      time_zone: "1",
+      title: "Big",
+    }))
+      body.append(k, v);
     body.append("file1", new Blob([new Uint8Array(5000)]), "big.bin");
     const r = await postMultipart(app.api, "save.php", body);
     expect(r.status).toBe(413);
     expect(app.store.items.size).toBe(before);
   });
 
-  it.each(["menu.php", "notes.php", "tasks.php", "categories.php", "settings.php", "teams.php", "notification_list.php", "shop.php"])("%s refuses an unknown user id", async (endpoint) => {
+  it.each([
+    "menu.php",
+    "notes.php",
+    "tasks.php",
+    "categories.php",
+    "settings.php",
+    "teams.php",
+    "notification_list.php",
+    "shop.php",
+  ])("%s refuses an unknown user id", async (endpoint) => {
     const r = await post(app.api, endpoint, { udid: "d", uid: "0123456789abcdef", time_zone: "1" });
     expect(refusal(r)).toEqual(["0", "unknown_user"]);
   });
@@ -100,7 +179,14 @@ describe("static files", () => {
     ["Photo.PNG", "application/octet-stream", "application/octet-stream", /^attachment/],
   ])("serves an uploaded %s sent as %s as %s", async (name, sentType, servedType, disposition) => {
     const body = new FormData();
-    for (const [k, v] of Object.entries({ udid: "d", uid: anna, type: "note", time_zone: "1", title: "Upload" })) body.append(k, v);
+    for (const [k, v] of Object.entries({
+      udid: "d",
+      uid: anna,
+      type: "note",
+      time_zone: "1",
+      title: "Upload",
+    }))
+      body.append(k, v);
     body.append("file1", new Blob(["<script>alert(1)</script>"], { type: sentType }), name);
     expect(member((await postMultipart(app.api, "save.php", body)).response, "success")).toBe("1");
     const file = [...app.store.files.values()].find((f) => f.name === name)!;
@@ -113,18 +199,49 @@ describe("static files", () => {
 
 describe("registration and confirmation", () => {
   const register = (email: string) =>
-    postMultipart(app.api, "register.php", (() => {
-      const f = new FormData();
-      const fields = { udid: "d", os: "android", email, pass: "secret-1", repass: "secret-1", fname: "Ida", lname: "Iles", special_promo_code: "", country: "HU", language: "hu", time_zone: "1" };
-      for (const [k, v] of Object.entries(fields)) f.append(k, v);
-      return f;
-    })());
-  const codeOf = (email: string) => [...app.log].reverse().map((l) => new RegExp(`Confirmation code for ${email}: (\\d{4})`).exec(l)?.[1]).find(Boolean)!;
-  const confirm = (email: string, code: string) => post(app.api, "confirm.php", { udid: "d", os: "android", email, code, time_zone: "1" });
-  const login = (email: string) => post(app.api, "login.php", { udid: "d", os: "android", language: "en", email, pass: "secret-1", token: "" });
+    postMultipart(
+      app.api,
+      "register.php",
+      (() => {
+        const f = new FormData();
+        const fields = {
+          udid: "d",
+          os: "android",
+          email,
+          pass: "secret-1",
+          repass: "secret-1",
+          fname: "Ida",
+          lname: "Iles",
+          special_promo_code: "",
+          country: "HU",
+          language: "hu",
+          time_zone: "1",
+        };
+        for (const [k, v] of Object.entries(fields)) f.append(k, v);
+        return f;
+      })(),
+    );
+  const codeOf = (email: string) =>
+    [...app.log]
+      .reverse()
+      .map((l) => new RegExp(`Confirmation code for ${email}: (\\d{4})`).exec(l)?.[1])
+      .find(Boolean)!;
+  const confirm = (email: string, code: string) =>
+    post(app.api, "confirm.php", { udid: "d", os: "android", email, code, time_zone: "1" });
+  const login = (email: string) =>
+    post(app.api, "login.php", {
+      udid: "d",
+      os: "android",
+      language: "en",
+      email,
+      pass: "secret-1",
+      token: "",
+    });
 
   it("logs in only after the printed four-digit code confirmed the account", async () => {
-    expect(member((await register("ida@example.com")).response, "message")).toBe("registration_successful");
+    expect(member((await register("ida@example.com")).response, "message")).toBe(
+      "registration_successful",
+    );
     expect(refusal(await login("ida@example.com"))).toEqual(["0", "account_not_confirmed"]);
     const code = codeOf("ida@example.com");
     expect(code).toMatch(/^\d{4}$/);
@@ -138,8 +255,15 @@ describe("registration and confirmation", () => {
     await register("guess@example.com");
     const code = codeOf("guess@example.com");
     const wrong = String((Number(code) + 1) % 10000).padStart(4, "0");
-    for (let i = 0; i < 5; i++) expect(refusal(await confirm("guess@example.com", wrong))).toEqual(["0", "wrong_confirmation_code"]);
-    expect(refusal(await confirm("guess@example.com", code))).toEqual(["0", "wrong_confirmation_code"]);
+    for (let i = 0; i < 5; i++)
+      expect(refusal(await confirm("guess@example.com", wrong))).toEqual([
+        "0",
+        "wrong_confirmation_code",
+      ]);
+    expect(refusal(await confirm("guess@example.com", code))).toEqual([
+      "0",
+      "wrong_confirmation_code",
+    ]);
   });
 
   it.each([
@@ -149,14 +273,33 @@ describe("registration and confirmation", () => {
     ["no first name", { fname: " " }, "name_required"],
   ])("refuses %s", async (_label, change, key) => {
     const f = new FormData();
-    const fields = { udid: "d", os: "android", email: "x@example.com", pass: "secret-1", repass: "secret-1", fname: "X", lname: "Y", special_promo_code: "", country: "HU", language: "en", time_zone: "1", ...change };
+    const fields = {
+      udid: "d",
+      os: "android",
+      email: "x@example.com",
+      pass: "secret-1",
+      repass: "secret-1",
+      fname: "X",
+      lname: "Y",
+      special_promo_code: "",
+      country: "HU",
+      language: "en",
+      time_zone: "1",
+      ...change,
+    };
     for (const [k, v] of Object.entries(fields)) f.append(k, v);
     expect(refusal(await postMultipart(app.api, "register.php", f))).toEqual(["0", key]);
   });
 });
 
 describe("who sees and changes what", () => {
-  const item = (uid: string, type: string, eid: string) => ({ udid: "d", uid, type, eid, time_zone: "1" });
+  const item = (uid: string, type: string, eid: string) => ({
+    udid: "d",
+    uid,
+    type,
+    eid,
+    time_zone: "1",
+  });
 
   it("shows an item shared with a user, without handing out the owner's user id", async () => {
     const r = await post(app.api, "single.php", item(bence, "event", itemId("Team meeting")));
@@ -184,8 +327,16 @@ describe("who sees and changes what", () => {
   it("lets someone it was shared with edit it, but not change who it is shared with", async () => {
     const id = itemId("Send the report");
     const f = new FormData();
-    for (const [k, v] of Object.entries({ ...item(bence, "task", id), title: "Send the report today", share: "bence@example.com,eve@example.com", gid: "0" })) f.append(k, v);
-    expect(member((await postMultipart(app.api, "update.php", f)).response, "message")).toBe("item_updated");
+    for (const [k, v] of Object.entries({
+      ...item(bence, "task", id),
+      title: "Send the report today",
+      share: "bence@example.com,eve@example.com",
+      gid: "0",
+    }))
+      f.append(k, v);
+    expect(member((await postMultipart(app.api, "update.php", f)).response, "message")).toBe(
+      "item_updated",
+    );
     const task = app.store.items.get(id)!;
     expect(task.title).toBe("Send the report today");
     expect(task.shared).toEqual(["bence@example.com"]);
@@ -193,19 +344,32 @@ describe("who sees and changes what", () => {
 
   it("lets someone it was shared with drop it from their lists while the owner keeps it", async () => {
     const id = itemId("Trip packing list");
-    expect(member((await post(app.api, "delete.php", item(bence, "note", id))).response, "message")).toBe("item_deleted");
+    expect(
+      member((await post(app.api, "delete.php", item(bence, "note", id))).response, "message"),
+    ).toBe("item_deleted");
     expect(app.store.items.has(id)).toBe(true);
-    expect(refusal(await post(app.api, "single.php", item(bence, "note", id)))).toEqual(["0", "item_not_found"]);
-    expect(member((await post(app.api, "single.php", item(anna, "note", id))).response, "success")).toBe("1");
+    expect(refusal(await post(app.api, "single.php", item(bence, "note", id)))).toEqual([
+      "0",
+      "item_not_found",
+    ]);
+    expect(
+      member((await post(app.api, "single.php", item(anna, "note", id))).response, "success"),
+    ).toBe("1");
   });
 });
 
 describe("state changes", () => {
   it("moves a deleted tag's items to the chosen tag and refuses the tag itself as the fallback", async () => {
     const user = app.store.users.get(anna)!;
-    const [family, personal] = [user.tags.find((t) => t.name === "Family")!, user.tags.find((t) => t.name === "Personal")!];
+    const [family, personal] = [
+      user.tags.find((t) => t.name === "Family")!,
+      user.tags.find((t) => t.name === "Personal")!,
+    ];
     const args = (ncid: string) => ({ udid: "d", uid: anna, cid: family.id, ncid, time_zone: "1" });
-    expect(refusal(await post(app.api, "cat_delete.php", args(family.id)))).toEqual(["0", "fallback_tag_invalid"]);
+    expect(refusal(await post(app.api, "cat_delete.php", args(family.id)))).toEqual([
+      "0",
+      "fallback_tag_invalid",
+    ]);
     const r = await post(app.api, "cat_delete.php", args(personal.id));
     expect(member(r.response, "message")).toBe("tag_deleted");
     expect(app.store.items.get(itemId("Call grandma"))!.cat).toBe(personal.id);
@@ -214,28 +378,60 @@ describe("state changes", () => {
 
   it("keeps the attachments an update lists, drops the others and adds the uploaded ones", async () => {
     const id = itemId("Gift ideas");
-    const edit = await post(app.api, "edit.php", { udid: "d", uid: anna, type: "note", eid: id, time_zone: "1" });
-    const fileField = (member(edit.response, "formdata") as JsonObject[]).find((f) => f.get("type") === "file")!;
+    const edit = await post(app.api, "edit.php", {
+      udid: "d",
+      uid: anna,
+      type: "note",
+      eid: id,
+      time_zone: "1",
+    });
+    const fileField = (member(edit.response, "formdata") as JsonObject[]).find(
+      (f) => f.get("type") === "file",
+    )!;
     const urls = String(fileField.get("value")).split(",");
     expect(urls).toHaveLength(2);
     const f = new FormData();
-    for (const [k, v] of Object.entries({ udid: "d", uid: anna, type: "note", eid: id, time_zone: "1", title: "Gift ideas", attachments: `${urls[1]},/local/1/new.txt` })) f.append(k, v);
+    for (const [k, v] of Object.entries({
+      udid: "d",
+      uid: anna,
+      type: "note",
+      eid: id,
+      time_zone: "1",
+      title: "Gift ideas",
+      attachments: `${urls[1]},/local/1/new.txt`,
+    }))
+      f.append(k, v);
     f.append("file1", new Blob(["n"]), "new.txt");
-    expect(member((await postMultipart(app.api, "update.php", f)).response, "message")).toBe("item_updated");
+    expect(member((await postMultipart(app.api, "update.php", f)).response, "message")).toBe(
+      "item_updated",
+    );
     const names = app.store.items.get(id)!.attachments.map((a) => app.store.files.get(a)!.name);
     expect(names).toEqual(["scarf.png", "new.txt"]);
   });
 
   it.each([
     ["no title", { title: " " }, "title_required"],
-    ["an end before the start", { start: "2026-05-02 10:00:00.000", end: "2026-05-02 09:00:00.000" }, "end_before_start"],
+    [
+      "an end before the start",
+      { start: "2026-05-02 10:00:00.000", end: "2026-05-02 09:00:00.000" },
+      "end_before_start",
+    ],
     ["an unreadable date", { start: "tomorrow" }, "invalid_date"],
     ["a share address that is no address", { share: "bence" }, "invalid_share_email"],
     ["a team the user is not in", { gid: "999999" }, "team_not_found"],
   ])("refuses to save a moment with %s", async (_label, change, key) => {
     const before = app.store.items.size;
     const f = new FormData();
-    for (const [k, v] of Object.entries({ udid: "d", uid: anna, type: "event", time_zone: "1", title: "Walk", start: "2026-05-02 10:00:00.000", ...change })) f.append(k, v);
+    for (const [k, v] of Object.entries({
+      udid: "d",
+      uid: anna,
+      type: "event",
+      time_zone: "1",
+      title: "Walk",
+      start: "2026-05-02 10:00:00.000",
+      ...change,
+    }))
+      f.append(k, v);
     expect(refusal(await postMultipart(app.api, "save.php", f))).toEqual(["0", key]);
     expect(app.store.items.size).toBe(before);
   });
@@ -243,9 +439,28 @@ describe("state changes", () => {
   it("marks a notification read and deletes only the user's own", async () => {
     const own = app.store.notifications.find((n) => n.user === anna && n.stat === "0")!;
     const other = app.store.notifications.find((n) => n.user === bence)!;
-    expect(member((await post(app.api, "notification_read.php", { udid: "d", uid: anna, notification_id: own.id })).response, "message")).toBe("notification_read");
+    expect(
+      member(
+        (
+          await post(app.api, "notification_read.php", {
+            udid: "d",
+            uid: anna,
+            notification_id: own.id,
+          })
+        ).response,
+        "message",
+      ),
+    ).toBe("notification_read");
     expect(own.stat).toBe("1");
-    expect(refusal(await post(app.api, "notification_delete.php", { uid: anna, udid: "d", notification_id: other.id }))).toEqual(["0", "notification_not_found"]);
+    expect(
+      refusal(
+        await post(app.api, "notification_delete.php", {
+          uid: anna,
+          udid: "d",
+          notification_id: other.id,
+        }),
+      ),
+    ).toEqual(["0", "notification_not_found"]);
     expect(app.store.notifications).toContain(other);
   });
 });

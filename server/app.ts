@@ -19,7 +19,12 @@ export interface Limits {
   files: number;
 }
 
-export const DEFAULT_LIMITS: Limits = { formBytes: 1 << 20, fileBytes: 10 << 20, multipartBytes: 40 << 20, files: 20 };
+export const DEFAULT_LIMITS: Limits = {
+  formBytes: 1 << 20,
+  fileBytes: 10 << 20,
+  multipartBytes: 40 << 20,
+  files: 20,
+};
 
 export interface AppOptions extends StoreOptions {
   /** Folder of the built app; nothing is served outside it. */
@@ -70,13 +75,26 @@ const STATIC_TYPES: Record<string, string> = {
 // uploaded page can never run as part of the app's own origin.
 const INLINE_TYPES = new Set(["image/png", "image/jpeg", "image/gif", "image/webp"]);
 
-function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
-  res.writeHead(status, { "content-type": "text/plain; charset=utf-8", "x-content-type-options": "nosniff", ...headers });
+function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    "content-type": "text/plain; charset=utf-8",
+    "x-content-type-options": "nosniff",
+    ...headers,
+  });
   res.end(text);
 }
 
 function sendJson(res: ServerResponse, body: unknown): void {
-  res.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store", "x-content-type-options": "nosniff" });
+  res.writeHead(200, {
+    "content-type": "application/json; charset=utf-8",
+    "cache-control": "no-store",
+    "x-content-type-options": "nosniff",
+  });
   res.end(JSON.stringify(body));
 }
 
@@ -115,14 +133,23 @@ function readFormBody(req: IncomingMessage, limit: number): Promise<Map<string, 
   });
 }
 
-function readMultipart(req: IncomingMessage, limits: Limits): Promise<{ args: Map<string, string>; uploads: Upload[] }> {
+function readMultipart(
+  req: IncomingMessage,
+  limits: Limits,
+): Promise<{ args: Map<string, string>; uploads: Upload[] }> {
   return new Promise((resolvePromise, reject) => {
     let parser: busboy.Busboy;
     try {
       parser = busboy({
         headers: req.headers,
         defParamCharset: "utf8",
-        limits: { fileSize: limits.fileBytes, files: limits.files, fields: 500, fieldSize: limits.formBytes, parts: 500 + limits.files },
+        limits: {
+          fileSize: limits.fileBytes,
+          files: limits.files,
+          fields: 500,
+          fieldSize: limits.formBytes,
+          parts: 500 + limits.files,
+        },
       });
     } catch (e) {
       reject(new HttpError(400, `Unreadable multipart request: ${(e as Error).message}`));
@@ -146,14 +173,22 @@ function readMultipart(req: IncomingMessage, limits: Limits): Promise<{ args: Ma
     const reading: Promise<void>[] = [];
     parser.on("file", (name, stream, info) => {
       const chunks: Buffer[] = [];
-      const upload: Upload = { field: name, filename: info.filename ?? "", contentType: info.mimeType || "application/octet-stream", bytes: Buffer.alloc(0) };
+      const upload: Upload = {
+        field: name,
+        filename: info.filename ?? "",
+        contentType: info.mimeType || "application/octet-stream",
+        bytes: Buffer.alloc(0),
+      };
       uploads.push(upload);
       stream.on("data", (chunk: Buffer) => {
         total += chunk.length;
-        if (total > limits.multipartBytes) fail(new HttpError(413, `The upload is larger than ${limits.multipartBytes} bytes`));
+        if (total > limits.multipartBytes)
+          fail(new HttpError(413, `The upload is larger than ${limits.multipartBytes} bytes`));
         else chunks.push(chunk);
       });
-      stream.on("limit", () => fail(new HttpError(413, `The file "${name}" is larger than ${limits.fileBytes} bytes`)));
+      stream.on("limit", () =>
+        fail(new HttpError(413, `The file "${name}" is larger than ${limits.fileBytes} bytes`)),
+      );
       reading.push(
         new Promise<void>((done) => {
           stream.on("end", () => {
@@ -164,10 +199,14 @@ function readMultipart(req: IncomingMessage, limits: Limits): Promise<{ args: Ma
         }),
       );
     });
-    parser.on("filesLimit", () => fail(new HttpError(413, `At most ${limits.files} files can be sent at once`)));
+    parser.on("filesLimit", () =>
+      fail(new HttpError(413, `At most ${limits.files} files can be sent at once`)),
+    );
     parser.on("fieldsLimit", () => fail(new HttpError(413, "Too many fields")));
     parser.on("partsLimit", () => fail(new HttpError(413, "Too many parts")));
-    parser.on("error", (e: Error) => fail(new HttpError(400, `Unreadable multipart request: ${e.message}`)));
+    parser.on("error", (e: Error) =>
+      fail(new HttpError(400, `Unreadable multipart request: ${e.message}`)),
+    );
     parser.on("close", () => {
       void Promise.all(reading).then(() => {
         if (!failure) resolvePromise({ args, uploads });
@@ -179,7 +218,8 @@ function readMultipart(req: IncomingMessage, limits: Limits): Promise<{ args: Ma
 
 function requestOrigin(req: IncomingMessage, server: Server): string {
   const host = req.headers.host;
-  if (host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return `http://${host}`;
+  if (host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host))
+    return `http://${host}`;
   const address = server.address() as AddressInfo | null;
   return address ? `http://127.0.0.1:${address.port}` : "http://127.0.0.1";
 }
@@ -200,12 +240,17 @@ export function createStandInServer(options: AppOptions = {}): StandInServer {
     const type = (req.headers["content-type"] ?? "").toLowerCase();
     let args: Map<string, string>;
     let uploads: Upload[] = [];
-    if (type.startsWith("multipart/form-data")) ({ args, uploads } = await readMultipart(req, limits));
-    else if (type.startsWith("application/x-www-form-urlencoded") || type === "") args = await readFormBody(req, limits.formBytes);
+    if (type.startsWith("multipart/form-data"))
+      ({ args, uploads } = await readMultipart(req, limits));
+    else if (type.startsWith("application/x-www-form-urlencoded") || type === "")
+      args = await readFormBody(req, limits.formBytes);
     else throw new HttpError(415, `Unsupported content type "${type}"`);
     let response: Record<string, unknown>;
     try {
-      response = { success: "1", ...endpoint(store, { args, uploads, origin: requestOrigin(req, server), log }) };
+      response = {
+        success: "1",
+        ...endpoint(store, { args, uploads, origin: requestOrigin(req, server), log }),
+      };
     } catch (e) {
       if (e instanceof Refusal) response = { success: "0", message: e.message };
       else if (e instanceof BadRequest) throw new HttpError(400, e.message);
@@ -229,7 +274,11 @@ export function createStandInServer(options: AppOptions = {}): StandInServer {
     res.end(req.method === "HEAD" ? undefined : file.bytes);
   }
 
-  async function handleStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+  async function handleStatic(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+  ): Promise<void> {
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.setHeader("allow", "GET, HEAD");
       throw new HttpError(405, "Only GET is served here");
@@ -250,7 +299,11 @@ export function createStandInServer(options: AppOptions = {}): StandInServer {
       info = await stat(file).catch(() => undefined);
     }
     if (!info?.isFile()) {
-      if (pathname === "/") throw new HttpError(404, "The app is not built yet: run npm start, or npx vite build with VITE_API_BASE_URL=/apis/");
+      if (pathname === "/")
+        throw new HttpError(
+          404,
+          "The app is not built yet: run npm start, or npx vite build with VITE_API_BASE_URL=/apis/",
+        );
       throw new HttpError(404, "Not found");
     }
     const body = await readFile(file);
@@ -271,7 +324,8 @@ export function createStandInServer(options: AppOptions = {}): StandInServer {
       const api = /^\/apis\/([^/]*)$/.exec(pathname);
       const file = /^\/files\/([0-9a-f]+)(?:\/[^/]*)?$/.exec(pathname);
       if (api) await handleApi(req, res, api[1]);
-      else if (file && (req.method === "GET" || req.method === "HEAD")) handleFile(req, res, file[1]);
+      else if (file && (req.method === "GET" || req.method === "HEAD"))
+        handleFile(req, res, file[1]);
       else await handleStatic(req, res, pathname);
     } catch (e) {
       if (res.headersSent) {
@@ -290,7 +344,8 @@ export function createStandInServer(options: AppOptions = {}): StandInServer {
     void handle(req, res);
   });
   server.on("clientError", (_e, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\ncontent-type: text/plain\r\n\r\nBad request\n");
+    if (socket.writable)
+      socket.end("HTTP/1.1 400 Bad Request\r\ncontent-type: text/plain\r\n\r\nBad request\n");
     else socket.destroy();
   });
 

@@ -91,7 +91,12 @@ const timeOf = (text: string) => text.slice(11, 16);
 
 function displayDate(item: Item): string {
   if (item.type === "task") return item.deadline ? shortWall(item.deadline) : "";
-  if (item.type === "event") return item.start ? (item.end ? `${shortWall(item.start)} - ${timeOf(item.end)}` : item.start.slice(0, 10)) : "";
+  if (item.type === "event")
+    return item.start
+      ? item.end
+        ? `${shortWall(item.start)} - ${timeOf(item.end)}`
+        : item.start.slice(0, 10)
+      : "";
   return item.date ? item.date.slice(0, 10) : "";
 }
 
@@ -121,7 +126,8 @@ function itemJson(store: Store, viewer: User, item: Item): Answer {
 }
 
 const sortKey = (i: Item) => i.start || i.deadline || i.date || "9999";
-const byTime = (a: Item, b: Item) => sortKey(a).localeCompare(sortKey(b)) || Number(a.id) - Number(b.id);
+const byTime = (a: Item, b: Item) =>
+  sortKey(a).localeCompare(sortKey(b)) || Number(a.id) - Number(b.id);
 
 function groups(store: Store, viewer: User, entries: [string, string, Item[]][]): Answer {
   const out: Answer = {};
@@ -173,8 +179,16 @@ function applyFilter(items: Item[], f: ListFilter, dateOf: (i: Item) => string):
 }
 
 function filterText(store: Store, lang: Lang, f: ListFilter, count: number): string {
-  const active = [f.from, f.stat === "0" || f.stat === "1" ? f.stat : undefined, f.cats, f.gids, f.abc].filter((v) => v !== undefined).length;
-  return active === 0 ? store.text("filter_all", lang) : `${store.text("filter_active", lang)} (${count})`;
+  const active = [
+    f.from,
+    f.stat === "0" || f.stat === "1" ? f.stat : undefined,
+    f.cats,
+    f.gids,
+    f.abc,
+  ].filter((v) => v !== undefined).length;
+  return active === 0
+    ? store.text("filter_all", lang)
+    : `${store.text("filter_active", lang)} (${count})`;
 }
 
 // ---------- item forms ----------
@@ -192,8 +206,26 @@ interface Field {
   option_selected: string;
 }
 
-function field(type: string, name: string, label: string, value = "", extra: Partial<Field> = {}): Field {
-  return { id: "", type, disabled: "0", readonly: "0", label, placeholer: "", options: null, name, value, option_selected: "", ...extra };
+function field(
+  type: string,
+  name: string,
+  label: string,
+  value = "",
+  extra: Partial<Field> = {},
+): Field {
+  return {
+    id: "",
+    type,
+    disabled: "0",
+    readonly: "0",
+    label,
+    placeholer: "",
+    options: null,
+    name,
+    value,
+    option_selected: "",
+    ...extra,
+  };
 }
 
 function remindersJson(reminders: Pair[]): string {
@@ -201,53 +233,161 @@ function remindersJson(reminders: Pair[]): string {
 }
 
 function connectedJson(store: Store, ids: string[]): string {
-  const pairs = ids.map((id) => store.items.get(id)).filter((e): e is Item => !!e).map((e) => ({ label: e.id, value: e.title }));
+  const pairs = ids
+    .map((id) => store.items.get(id))
+    .filter((e): e is Item => !!e)
+    .map((e) => ({ label: e.id, value: e.title }));
   return pairs.length > 0 ? JSON.stringify(pairs) : "";
 }
 
-function buildForm(store: Store, user: User, origin: string, type: ItemType, item: Item | undefined, subtype: string, scans: string[], selected: number): Field[] {
+function buildForm(
+  store: Store,
+  user: User,
+  origin: string,
+  type: ItemType,
+  item: Item | undefined,
+  subtype: string,
+  scans: string[],
+  selected: number,
+): Field[] {
   const lang = user.language;
   const tags = store.tagsOf(user).map((t) => ({ label: t.id, value: t.name }));
-  const teams = [{ label: "0", value: `${user.fname} ${user.lname}`.trim() }, ...store.teamsOf(user).map((t) => ({ label: t.gid, value: t.name }))];
-  const events = store.visibleItems(user, "event").sort(byTime).map((e) => ({ label: e.id, value: e.title }));
-  const attachments = (item?.attachments ?? []).map((id) => ({ label: id, value: store.fileUrl(origin, id) }));
+  const teams = [
+    { label: "0", value: `${user.fname} ${user.lname}`.trim() },
+    ...store.teamsOf(user).map((t) => ({ label: t.gid, value: t.name })),
+  ];
+  const events = store
+    .visibleItems(user, "event")
+    .sort(byTime)
+    .map((e) => ({ label: e.id, value: e.title }));
+  const attachments = (item?.attachments ?? []).map((id) => ({
+    label: id,
+    value: store.fileUrl(origin, id),
+  }));
   const shares = (item?.shared ?? []).map((e) => ({ label: "email", value: e }));
-  const defaultLength = Number(user.settings.find((s) => s.label === "default_event_lenght")?.value ?? "60") || 60;
+  const defaultLength =
+    Number(user.settings.find((s) => s.label === "default_event_lenght")?.value ?? "60") || 60;
   const now = store.now();
-  const start = item?.start ?? wallText(new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 1));
-  const fields: Field[] = [field("text", "title", "title", item?.title ?? "", { placeholer: "title_hint" })];
+  const start =
+    item?.start ??
+    wallText(new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 1));
+  const fields: Field[] = [
+    field("text", "title", "title", item?.title ?? "", { placeholer: "title_hint" }),
+  ];
   const richNote = type === "note" && (item?.subtype ?? subtype) === "journal";
-  fields.push(field(richNote || type === "event" ? "textarea_w" : "textarea", "description", "description", item?.description ?? "", { placeholer: type === "note" ? "note_description" : "description_hint" }));
+  fields.push(
+    field(
+      richNote || type === "event" ? "textarea_w" : "textarea",
+      "description",
+      "description",
+      item?.description ?? "",
+      { placeholer: type === "note" ? "note_description" : "description_hint" },
+    ),
+  );
   if (scans.length > 0) {
-    fields.push(field("image", "scan_preview", "scanned_image", store.fileUrl(origin, scans[Math.min(Math.max(selected, 0), scans.length - 1)]), { readonly: "1" }));
+    fields.push(
+      field(
+        "image",
+        "scan_preview",
+        "scanned_image",
+        store.fileUrl(origin, scans[Math.min(Math.max(selected, 0), scans.length - 1)]),
+        { readonly: "1" },
+      ),
+    );
     fields.push(field("hidden", "scans", "", scans.join(","), { disabled: "1" }));
   }
   if (type === "event") {
     fields.push(field("datepicker", "start", "start_date", start, { placeholer: "pick_date" }));
-    const end = item ? item.end : wallText(new Date((parseWall(start) ?? now).getTime() + defaultLength * 60_000));
+    const end = item
+      ? item.end
+      : wallText(new Date((parseWall(start) ?? now).getTime() + defaultLength * 60_000));
     fields.push(field("datepicker", "end", "end_date", end, { placeholer: "pick_date" }));
-    fields.push(field("text", "location", "location", item?.location ?? "", { placeholer: "location_hint" }));
+    fields.push(
+      field("text", "location", "location", item?.location ?? "", { placeholer: "location_hint" }),
+    );
   }
   if (type === "task") {
-    fields.push(field("datepicker", "deadline", "deadline", item?.deadline ?? "", { placeholer: "pick_date" }));
-    fields.push(field("checkbox", "stat", "completed", item?.stat ?? "0", { option_selected: item?.stat ?? "0" }));
+    fields.push(
+      field("datepicker", "deadline", "deadline", item?.deadline ?? "", {
+        placeholer: "pick_date",
+      }),
+    );
+    fields.push(
+      field("checkbox", "stat", "completed", item?.stat ?? "0", {
+        option_selected: item?.stat ?? "0",
+      }),
+    );
   }
-  if (type === "note") fields.push(field("date", "date", "note_date", item?.date ?? wallText(now), { placeholer: "pick_date" }));
-  fields.push(field("select", "cat", "cat_label", "", { options: tags, option_selected: item?.cat ?? user.defaultTagId }));
-  fields.push(field("select_icons", "abc", "select_abc", "", { options: ["a", "b", "c"].map((l) => ({ label: l, value: l })), option_selected: item?.abc ?? "" }));
+  if (type === "note")
+    fields.push(
+      field("date", "date", "note_date", item?.date ?? wallText(now), { placeholer: "pick_date" }),
+    );
+  fields.push(
+    field("select", "cat", "cat_label", "", {
+      options: tags,
+      option_selected: item?.cat ?? user.defaultTagId,
+    }),
+  );
+  fields.push(
+    field("select_icons", "abc", "select_abc", "", {
+      options: ["a", "b", "c"].map((l) => ({ label: l, value: l })),
+      option_selected: item?.abc ?? "",
+    }),
+  );
   if (type !== "note") {
-    fields.push(field("reminder_popup", "reminders", "reminders", remindersJson(item?.reminders ?? []), { options: (item?.reminders ?? []).map((r) => ({ ...r })) }));
-    fields.push(field("popup_remind", "remindmins", "remind_before", item?.remindmins ?? "", { placeholer: "remind_before_hint" }));
+    fields.push(
+      field("reminder_popup", "reminders", "reminders", remindersJson(item?.reminders ?? []), {
+        options: (item?.reminders ?? []).map((r) => ({ ...r })),
+      }),
+    );
+    fields.push(
+      field("popup_remind", "remindmins", "remind_before", item?.remindmins ?? "", {
+        placeholer: "remind_before_hint",
+      }),
+    );
   }
-  fields.push(field("file", "attachments", "attachments", attachments.map((a) => a.value).join(","), { options: attachments }));
-  fields.push(field("popup_share", "share", "share_with", shares.length > 0 ? shares.map((s) => s.value).join(",") : "0", { options: shares }));
-  fields.push(field("popup_connect", "connect", "connected_to_event", connectedJson(store, item?.connected ?? []), { options: events.filter((e) => e.label !== item?.id) }));
+  fields.push(
+    field("file", "attachments", "attachments", attachments.map((a) => a.value).join(","), {
+      options: attachments,
+    }),
+  );
+  fields.push(
+    field(
+      "popup_share",
+      "share",
+      "share_with",
+      shares.length > 0 ? shares.map((s) => s.value).join(",") : "0",
+      { options: shares },
+    ),
+  );
+  fields.push(
+    field(
+      "popup_connect",
+      "connect",
+      "connected_to_event",
+      connectedJson(store, item?.connected ?? []),
+      { options: events.filter((e) => e.label !== item?.id) },
+    ),
+  );
   // The extras start folded away behind the extend button, which the app offers on "add" titles only.
   const title = screenTitle(store, lang, type, item === undefined);
   const folded = item === undefined && title.toLowerCase().includes("add");
-  fields.push(field("assigndp", "assign", "assign_to", item?.assign ?? "", { disabled: folded ? "1" : "0" }));
-  fields.push(field("select", "gid", "team_label", "", { options: teams, option_selected: item?.gid ?? "0", disabled: folded ? "1" : "0" }));
-  fields.push(field("textarea", "short_note", "short_note", item?.shortNote ?? "", { placeholer: "short_note_hint", disabled: folded ? "1" : "0" }));
+  fields.push(
+    field("assigndp", "assign", "assign_to", item?.assign ?? "", { disabled: folded ? "1" : "0" }),
+  );
+  fields.push(
+    field("select", "gid", "team_label", "", {
+      options: teams,
+      option_selected: item?.gid ?? "0",
+      disabled: folded ? "1" : "0",
+    }),
+  );
+  fields.push(
+    field("textarea", "short_note", "short_note", item?.shortNote ?? "", {
+      placeholer: "short_note_hint",
+      disabled: folded ? "1" : "0",
+    }),
+  );
   fields.push(field("hidden", "subtype", "", item?.subtype ?? subtype, { disabled: "1" }));
   if (folded) fields.push(field("extend_form", "", "more_options", "", {}));
   return fields.map((f, i) => ({ ...f, id: `f${i + 1}` }));
@@ -268,7 +408,8 @@ function parsePairs(text: string | undefined): Pair[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const pairs: Pair[] = [];
   for (const e of value) {
-    if (!e || typeof e !== "object" || typeof e.label !== "string" || typeof e.value !== "string") return undefined;
+    if (!e || typeof e !== "object" || typeof e.label !== "string" || typeof e.value !== "string")
+      return undefined;
     pairs.push({ label: e.label, value: e.value });
   }
   return pairs;
@@ -309,21 +450,31 @@ function applyForm(store: Store, user: User, item: Item, call: Call): void {
     for (const p of pairs) parseWall(p.value);
     next.reminders = pairs;
   }
-  if (has("remindmins")) next.remindmins = /^\d{1,5}$/.test(get("remindmins")) ? String(Number(get("remindmins"))) : "";
+  if (has("remindmins"))
+    next.remindmins = /^\d{1,5}$/.test(get("remindmins")) ? String(Number(get("remindmins"))) : "";
   // Who else sees the item, and which team holds it, is the owner's choice alone; the edit form of
   // someone it is shared with sends these too, and they are left as they are.
   const owner = item.owner === user.id;
   if (has("share") && owner) {
     const share = get("share");
-    const emails = share === "0" || share === "" ? [] : share.split(",").map((e) => e.trim().toLowerCase());
+    const emails =
+      share === "0" || share === "" ? [] : share.split(",").map((e) => e.trim().toLowerCase());
     if (emails.some((e) => !store.isEmail(e))) throw new Refusal("invalid_share_email");
     next.shared = [...new Set(emails.filter((e) => e !== store.users.get(item.owner)?.email))];
   }
   if (has("connect")) {
     const pairs = parsePairs(get("connect")) ?? [];
-    next.connected = pairs.map((p) => p.label).filter((id) => id !== item.id && store.items.get(id)?.type === "event" && store.canSee(user, store.items.get(id)!));
+    next.connected = pairs
+      .map((p) => p.label)
+      .filter(
+        (id) =>
+          id !== item.id &&
+          store.items.get(id)?.type === "event" &&
+          store.canSee(user, store.items.get(id)!),
+      );
   }
-  if (has("assign")) next.assign = /^\d{4}-\d{2}-\d{2}-\d{2}$/.test(get("assign")) ? get("assign") : "";
+  if (has("assign"))
+    next.assign = /^\d{4}-\d{2}-\d{2}-\d{2}$/.test(get("assign")) ? get("assign") : "";
   if (has("gid") && owner) {
     const gid = get("gid");
     if (gid === "0" || gid === "") next.gid = undefined;
@@ -347,7 +498,15 @@ function storeUploads(store: Store, user: User, call: Call, prefix: string): str
 // that the gallery can show them.
 function pictureType(name: string): string | undefined {
   const ext = /\.([a-z]+)$/.exec(name)?.[1];
-  return ext === "png" ? "image/png" : ext === "jpg" || ext === "jpeg" ? "image/jpeg" : ext === "gif" ? "image/gif" : ext === "webp" ? "image/webp" : undefined;
+  return ext === "png"
+    ? "image/png"
+    : ext === "jpg" || ext === "jpeg"
+      ? "image/jpeg"
+      : ext === "gif"
+        ? "image/gif"
+        : ext === "webp"
+          ? "image/webp"
+          : undefined;
 }
 
 function safeName(name: string, fallback: string): string {
@@ -358,7 +517,9 @@ function safeName(name: string, fallback: string): string {
 
 function uploadedImage(store: Store, user: User, call: Call): string | undefined {
   const upload = call.uploads.find((u) => u.field === "image");
-  return upload ? store.addFile(safeName(upload.filename, "image.jpg"), "image/jpeg", upload.bytes, user.id).id : undefined;
+  return upload
+    ? store.addFile(safeName(upload.filename, "image.jpg"), "image/jpeg", upload.bytes, user.id).id
+    : undefined;
 }
 
 // ---------- detail ----------
@@ -368,7 +529,11 @@ function detailAnswer(store: Store, user: User, item: Item, origin: string): Ans
   const row = (label: string, value: string, type: string) => ({ label, value, type });
   const when: Answer =
     item.type === "event"
-      ? { start: row("start_date", "start", "text"), end: row("end_date", "end", "text"), location: row("location", "location", "text") }
+      ? {
+          start: row("start_date", "start", "text"),
+          end: row("end_date", "end", "text"),
+          location: row("location", "location", "text"),
+        }
       : item.type === "task"
         ? { deadline: row("deadline", "deadline", "text") }
         : { date: row("note_date", "date", "text") };
@@ -377,18 +542,34 @@ function detailAnswer(store: Store, user: User, item: Item, origin: string): Ans
   if (item.abc) marks.abc = row("select_abc", "abc", "select_icon");
   if (item.type === "task") marks.stat = row("completed", "stat", "checkbox");
   const actions: Answer = {};
-  if (item.type === "task") actions.done = row(item.stat === "1" ? "mark_undone" : "mark_done", "", "mark_button");
+  if (item.type === "task")
+    actions.done = row(item.stat === "1" ? "mark_undone" : "mark_done", "", "mark_button");
   actions.archive = row("archive", "", "archive_button");
   if (item.shared.length > 0) actions.reshare = row("re_share", "", "re_share_button");
-  const icon = (name: string) => store.fileUrl(origin, store.fileByFixtureName(/\.(png|jpg)$/.test(name) ? "icon_image.png" : "icon_file.png")?.id ?? "");
+  const icon = (name: string) =>
+    store.fileUrl(
+      origin,
+      store.fileByFixtureName(/\.(png|jpg)$/.test(name) ? "icon_image.png" : "icon_file.png")?.id ??
+        "",
+    );
   return {
     screen_title: store.text(item.type, lang),
     structure: {
-      main: { title: row("", "title", "text"), description: row("description", "description", "textarea"), short_note: row("short_note", "short_note", "text") },
+      main: {
+        title: row("", "title", "text"),
+        description: row("description", "description", "textarea"),
+        short_note: row("short_note", "short_note", "text"),
+      },
       when,
       marks,
-      files: { attachments: row("attachments", "attachments", "attachment"), images: row("pictures", "images", "image") },
-      people: { shared: row("share_with", "shared", "popup_share"), connected: row("connected_to_event", "connected", "select_item") },
+      files: {
+        attachments: row("attachments", "attachments", "attachment"),
+        images: row("pictures", "images", "image"),
+      },
+      people: {
+        shared: row("share_with", "shared", "popup_share"),
+        connected: row("connected_to_event", "connected", "select_item"),
+      },
       log: { history: row("history", "history", "text_listing") },
       actions,
     },
@@ -432,18 +613,31 @@ const staticData: Endpoint = (store, call) => {
   arg(call, "udid");
   const lang = toLang(opt(call, "language"));
   const c = store.fixtures.content;
-  const language_file = Object.keys(store.fixtures.texts.texts).map((label) => ({ label, value: store.text(label, lang) }));
+  const language_file = Object.keys(store.fixtures.texts.texts).map((label) => ({
+    label,
+    value: store.text(label, lang),
+  }));
   language_file.push({ label: "note_subtype", value: c.note_subtypes });
-  const titleKey: Record<string, string> = { terms: "terms_and_conditions", privacy: "privacy_policy" };
+  const titleKey: Record<string, string> = {
+    terms: "terms_and_conditions",
+    privacy: "privacy_policy",
+  };
   const page_data: Answer = {};
-  for (const [key, id] of Object.entries(c.page_data)) page_data[key] = { id, title: store.text(titleKey[key] ?? key, lang) };
+  for (const [key, id] of Object.entries(c.page_data))
+    page_data[key] = { id, title: store.text(titleKey[key] ?? key, lang) };
   return { message: "success", language_file, page_data };
 };
 
 const countries: Endpoint = (store, call) => {
   const lang = toLang(opt(call, "language"));
   const index = ["en", "hu", "ro"].indexOf(lang);
-  return { message: "success", countries: store.fixtures.content.countries.map((c) => ({ label: c.code, value: c.names[index] ?? c.names[0] })) };
+  return {
+    message: "success",
+    countries: store.fixtures.content.countries.map((c) => ({
+      label: c.code,
+      value: c.names[index] ?? c.names[0],
+    })),
+  };
 };
 
 const menu: Endpoint = (store, call) => {
@@ -451,7 +645,12 @@ const menu: Endpoint = (store, call) => {
   const pages = new Map(store.fixtures.content.pages.map((p) => [p.id, p]));
   return {
     message: "success",
-    menu: store.fixtures.content.menu.map((m) => ({ label: m.label, type: m.type, pid: m.pid ?? null, date: m.pid ? (pages.get(m.pid)?.date ?? null) : null })),
+    menu: store.fixtures.content.menu.map((m) => ({
+      label: m.label,
+      type: m.type,
+      pid: m.pid ?? null,
+      date: m.pid ? (pages.get(m.pid)?.date ?? null) : null,
+    })),
   };
 };
 
@@ -473,7 +672,9 @@ const login: Endpoint = (store, call) => {
     const found = store.userByEmail(arg(call, "email"));
     const password = arg(call, "pass");
     // The hash is worked out even for an unknown address, so both refusals take the same time.
-    const ok = found ? store.checkPassword(found, password) : (store.checkPassword(store.users.values().next().value!, password), false);
+    const ok = found
+      ? store.checkPassword(found, password)
+      : (store.checkPassword(store.users.values().next().value!, password), false);
     if (!found || !ok) throw new Refusal("wrong_email_or_password");
     if (!found.confirmed) throw new Refusal("account_not_confirmed");
     user = found;
@@ -524,7 +725,8 @@ const confirm: Endpoint = (store, call) => {
 const forgot: Endpoint = (store, call) => {
   const user = store.userByEmail(arg(call, "email"));
   // The same answer for every address, so the endpoint tells no one which addresses have accounts.
-  if (user?.confirmed) call.log(`Password reset asked for ${user.email}; no e-mail is sent by this server.`);
+  if (user?.confirmed)
+    call.log(`Password reset asked for ${user.email}; no e-mail is sent by this server.`);
   return { message: "password_reset_sent" };
 };
 
@@ -532,7 +734,8 @@ const profile: Endpoint = (store, call) => {
   const user = store.requireUser(arg(call, "uid"));
   const email = arg(call, "email").trim().toLowerCase();
   const extra = arg(call, "extra_email").trim();
-  if (!store.isEmail(email) || (extra !== "" && !store.isEmail(extra))) throw new Refusal("email_invalid");
+  if (!store.isEmail(email) || (extra !== "" && !store.isEmail(extra)))
+    throw new Refusal("email_invalid");
   const other = store.userByEmail(email);
   if (other && other !== user) throw new Refusal("email_taken");
   const pass = arg(call, "pass");
@@ -540,9 +743,16 @@ const profile: Endpoint = (store, call) => {
   if (pass !== "" || repass !== "") checkPasswordPair(pass, repass);
   if (!arg(call, "fname").trim() || !arg(call, "lname").trim()) throw new Refusal("name_required");
   if (user.email !== email) {
-    for (const item of store.items.values()) item.shared = item.shared.map((e) => (e === user.email ? email : e));
+    for (const item of store.items.values())
+      item.shared = item.shared.map((e) => (e === user.email ? email : e));
   }
-  Object.assign(user, { email, extraEmail: extra, fname: arg(call, "fname").trim(), lname: arg(call, "lname").trim(), country: arg(call, "country") });
+  Object.assign(user, {
+    email,
+    extraEmail: extra,
+    fname: arg(call, "fname").trim(),
+    lname: arg(call, "lname").trim(),
+    country: arg(call, "country"),
+  });
   if (pass !== "") store.setPassword(user, pass);
   const image = uploadedImage(store, user, call);
   if (image) user.image = image;
@@ -551,7 +761,12 @@ const profile: Endpoint = (store, call) => {
 
 const onboarding: Endpoint = (store, call) => {
   store.requireUser(arg(call, "uid"));
-  return { message: "success", discover: store.fixtures.content.tutorial.map((n) => store.fileUrl(call.origin, store.fileByFixtureName(n)?.id ?? "")) };
+  return {
+    message: "success",
+    discover: store.fixtures.content.tutorial.map((n) =>
+      store.fileUrl(call.origin, store.fileByFixtureName(n)?.id ?? ""),
+    ),
+  };
 };
 
 const settings: Endpoint = (store, call) => {
@@ -567,12 +782,16 @@ const settingsUpdate: Endpoint = (store, call) => {
   } catch {
     throw new Refusal("invalid_settings");
   }
-  if (!sent || typeof sent !== "object" || typeof sent.label !== "string") throw new Refusal("invalid_settings");
+  if (!sent || typeof sent !== "object" || typeof sent.label !== "string")
+    throw new Refusal("invalid_settings");
   const setting = user.settings.find((s) => s.label === sent.label);
   if (!setting) throw new Refusal("setting_not_found");
   const value = typeof sent.value === "string" ? sent.value : "";
   if (setting.type === "select") {
-    const choice = typeof sent.option_selected === "string" && sent.option_selected !== "" ? sent.option_selected : value;
+    const choice =
+      typeof sent.option_selected === "string" && sent.option_selected !== ""
+        ? sent.option_selected
+        : value;
     if (!setting.options?.some((o) => o.value === choice)) throw new Refusal("invalid_settings");
     setting.value = choice;
     setting.option_selected = choice;
@@ -587,13 +806,18 @@ const settingsUpdate: Endpoint = (store, call) => {
   return { message: "settings_updated", settings: user.settings };
 };
 
-const categories: Endpoint = (store, call) => tagsAnswer(store, store.requireUser(arg(call, "uid")), "success");
+const categories: Endpoint = (store, call) =>
+  tagsAnswer(store, store.requireUser(arg(call, "uid")), "success");
 
 const catAdd: Endpoint = (store, call) => {
   const user = store.requireUser(arg(call, "uid"));
   const name = arg(call, "cat").trim();
   if (!name) throw new Refusal("tag_name_required");
-  user.tags.push({ id: store.newId(), name: name.slice(0, 60), orderby: String((user.tags.length % 6) + 1) });
+  user.tags.push({
+    id: store.newId(),
+    name: name.slice(0, 60),
+    orderby: String((user.tags.length % 6) + 1),
+  });
   if (!user.defaultTagId) user.defaultTagId = user.tags[0].id;
   return tagsAnswer(store, user, "tag_added");
 };
@@ -615,8 +839,10 @@ const catDelete: Endpoint = (store, call) => {
   const tag = user.tags.find((t) => t.id === cid);
   if (!tag) throw new Refusal("tag_not_found");
   // The deleted tag's items move to the other tag, so none is left pointing at a missing tag.
-  if (ncid === cid || !store.tagsOf(user).some((t) => t.id === ncid)) throw new Refusal("fallback_tag_invalid");
-  for (const item of store.items.values()) if (item.owner === user.id && item.cat === cid) item.cat = ncid;
+  if (ncid === cid || !store.tagsOf(user).some((t) => t.id === ncid))
+    throw new Refusal("fallback_tag_invalid");
+  for (const item of store.items.values())
+    if (item.owner === user.id && item.cat === cid) item.cat = ncid;
   user.tags = user.tags.filter((t) => t !== tag);
   if (user.defaultTagId === cid) user.defaultTagId = ncid;
   return tagsAnswer(store, user, "tag_deleted");
@@ -626,7 +852,9 @@ const tasks: Endpoint = (store, call) => {
   const user = store.requireUser(arg(call, "uid"));
   const filter = readFilter(call, true);
   const lang = user.language;
-  const list = applyFilter(store.visibleItems(user, "task"), filter, (i) => i.deadline).sort(byTime);
+  const list = applyFilter(store.visibleItems(user, "task"), filter, (i) => i.deadline).sort(
+    byTime,
+  );
   const today = wallText(store.now()).slice(0, 10);
   const weekAhead = wallText(store.addDays(store.now(), 7)).slice(0, 10);
   const open = list.filter((i) => i.stat !== "1");
@@ -636,9 +864,17 @@ const tasks: Endpoint = (store, call) => {
     res: filterText(store, lang, filter, list.length),
     no_data: "no_tasks",
     items: groups(store, user, [
-      ["overdue", store.text("group_overdue", lang), open.filter((i) => i.deadline && day(i) < today)],
+      [
+        "overdue",
+        store.text("group_overdue", lang),
+        open.filter((i) => i.deadline && day(i) < today),
+      ],
       ["today", store.text("group_today", lang), open.filter((i) => day(i) === today)],
-      ["upcoming", store.text("group_upcoming", lang), open.filter((i) => day(i) > today && day(i) <= weekAhead)],
+      [
+        "upcoming",
+        store.text("group_upcoming", lang),
+        open.filter((i) => day(i) > today && day(i) <= weekAhead),
+      ],
       ["later", store.text("group_later", lang), open.filter((i) => day(i) > weekAhead)],
       ["no_deadline", store.text("group_no_deadline", lang), open.filter((i) => !i.deadline)],
       ["completed", store.text("group_completed", lang), list.filter((i) => i.stat === "1")],
@@ -650,7 +886,9 @@ const notes: Endpoint = (store, call) => {
   const user = store.requireUser(arg(call, "uid"));
   const filter = readFilter(call, false);
   const lang = user.language;
-  const list = applyFilter(store.visibleItems(user, "note"), filter, (i) => i.date).sort((a, b) => byTime(b, a));
+  const list = applyFilter(store.visibleItems(user, "note"), filter, (i) => i.date).sort((a, b) =>
+    byTime(b, a),
+  );
   const now = store.now();
   const monthStart = wallText(new Date(now.getFullYear(), now.getMonth(), 1)).slice(0, 10);
   return {
@@ -658,14 +896,23 @@ const notes: Endpoint = (store, call) => {
     res: filterText(store, lang, filter, list.length),
     no_data: "no_notes",
     items: groups(store, user, [
-      ["this_month", store.text("group_this_month", lang), list.filter((i) => i.date && i.date.slice(0, 10) >= monthStart)],
-      ["earlier", store.text("group_earlier", lang), list.filter((i) => i.date && i.date.slice(0, 10) < monthStart)],
+      [
+        "this_month",
+        store.text("group_this_month", lang),
+        list.filter((i) => i.date && i.date.slice(0, 10) >= monthStart),
+      ],
+      [
+        "earlier",
+        store.text("group_earlier", lang),
+        list.filter((i) => i.date && i.date.slice(0, 10) < monthStart),
+      ],
       ["no_date", store.text("group_no_date", lang), list.filter((i) => !i.date)],
     ]),
   };
 };
 
-const formatDay = (d: Date) => `${pad2(d.getDate())} / ${pad2(d.getMonth() + 1)} / ${d.getFullYear()}`;
+const formatDay = (d: Date) =>
+  `${pad2(d.getDate())} / ${pad2(d.getMonth() + 1)} / ${d.getFullYear()}`;
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 const oneday: Endpoint = (store, call) => {
@@ -689,10 +936,20 @@ const oneday: Endpoint = (store, call) => {
   }
   const first = wallText(from).slice(0, 10);
   const last = wallText(store.addDays(from, days - 1)).slice(0, 10);
-  const inPeriod = (text: string) => text !== "" && text.slice(0, 10) >= first && text.slice(0, 10) <= last;
-  const events = store.visibleItems(user, "event").filter((i) => inPeriod(i.start)).sort(byTime);
-  const taskList = store.visibleItems(user, "task").filter((i) => inPeriod(i.deadline)).sort(byTime);
-  const noteList = store.visibleItems(user, "note").filter((i) => inPeriod(i.date)).sort(byTime);
+  const inPeriod = (text: string) =>
+    text !== "" && text.slice(0, 10) >= first && text.slice(0, 10) <= last;
+  const events = store
+    .visibleItems(user, "event")
+    .filter((i) => inPeriod(i.start))
+    .sort(byTime);
+  const taskList = store
+    .visibleItems(user, "task")
+    .filter((i) => inPeriod(i.deadline))
+    .sort(byTime);
+  const noteList = store
+    .visibleItems(user, "note")
+    .filter((i) => inPeriod(i.date))
+    .sort(byTime);
   const answer: Answer = {
     message: "success",
     theday,
@@ -713,7 +970,11 @@ const oneday: Endpoint = (store, call) => {
     for (let n = 0; n < 7; n++) {
       const day = store.addDays(from, n);
       const key = wallText(day).slice(0, 10);
-      perDay.push([`day_${key}`, formatDay(day), events.filter((e) => e.start.slice(0, 10) === key)]);
+      perDay.push([
+        `day_${key}`,
+        formatDay(day),
+        events.filter((e) => e.start.slice(0, 10) === key),
+      ]);
     }
     answer.events_week = groups(store, user, perDay);
   }
@@ -723,7 +984,8 @@ const oneday: Endpoint = (store, call) => {
 const calendar: Endpoint = (store, call) => {
   const user = store.requireUser(arg(call, "uid"));
   const month = Number(arg(call, "month"));
-  if (!Number.isInteger(month) || month < 1 || month > 12) throw new BadRequest("The month must be a number from 1 to 12");
+  if (!Number.isInteger(month) || month < 1 || month > 12)
+    throw new BadRequest("The month must be a number from 1 to 12");
   const monthStart = new Date(store.now().getFullYear(), month - 1, 1, 12);
   const weekday = ((monthStart.getDay() + 6) % 7) + 1;
   const first = store.addDays(monthStart, -(weekday - 1));
@@ -745,17 +1007,38 @@ const search: Endpoint = (store, call) => {
   const hits = store
     .visibleItems(user)
     .filter((i) => !type || i.type === type)
-    .filter((i) => cid === undefined || i.cat === cid || store.teams.some((t) => t.gid === cid && i.gid === cid))
+    .filter(
+      (i) =>
+        cid === undefined ||
+        i.cat === cid ||
+        store.teams.some((t) => t.gid === cid && i.gid === cid),
+    )
     .filter((i) => gid === undefined || (i.gid ?? "0") === gid)
-    .filter((i) => !keyword || [i.title, i.description, i.location].some((t) => t.toLowerCase().includes(keyword)))
+    .filter(
+      (i) =>
+        !keyword ||
+        [i.title, i.description, i.location].some((t) => t.toLowerCase().includes(keyword)),
+    )
     .sort(byTime);
   const of = (t: ItemType) => hits.filter((i) => i.type === t).map((i) => itemJson(store, user, i));
-  return { message: "success", res: hits.length > 0 ? "search_results" : "no_results", items: { events: of("event"), notes: of("note"), tasks: of("task") } };
+  return {
+    message: "success",
+    res: hits.length > 0 ? "search_results" : "no_results",
+    items: { events: of("event"), notes: of("note"), tasks: of("task") },
+  };
 };
 
 const single: Endpoint = (store, call) => {
   const user = store.requireUser(arg(call, "uid"));
-  return { message: "success", ...detailAnswer(store, user, store.requireItem(user, arg(call, "eid"), arg(call, "type")), call.origin) };
+  return {
+    message: "success",
+    ...detailAnswer(
+      store,
+      user,
+      store.requireItem(user, arg(call, "eid"), arg(call, "type")),
+      call.origin,
+    ),
+  };
 };
 
 const form: Endpoint = (store, call) => {
@@ -768,14 +1051,26 @@ const form: Endpoint = (store, call) => {
     if (scans.length === 0) throw new Refusal("image_required");
     selected = Number(arg(call, "selected_img_id")) || 0;
   }
-  const subtype = arg(call, "subtype") || (type === "note" ? store.fixtures.content.note_subtypes.split("|")[0] : "");
-  return { message: "success", inserted: null, screen_title: screenTitle(store, user.language, type, true), formdata: buildForm(store, user, call.origin, type, undefined, subtype, scans, selected) };
+  const subtype =
+    arg(call, "subtype") ||
+    (type === "note" ? store.fixtures.content.note_subtypes.split("|")[0] : "");
+  return {
+    message: "success",
+    inserted: null,
+    screen_title: screenTitle(store, user.language, type, true),
+    formdata: buildForm(store, user, call.origin, type, undefined, subtype, scans, selected),
+  };
 };
 
 const edit: Endpoint = (store, call) => {
   const user = store.requireUser(arg(call, "uid"));
   const item = store.requireItem(user, arg(call, "eid"), arg(call, "type"));
-  return { message: "success", inserted: null, screen_title: screenTitle(store, user.language, item.type, false), formdata: buildForm(store, user, call.origin, item.type, item, item.subtype, [], 0) };
+  return {
+    message: "success",
+    inserted: null,
+    screen_title: screenTitle(store, user.language, item.type, false),
+    formdata: buildForm(store, user, call.origin, item.type, item, item.subtype, [], 0),
+  };
 };
 
 const save: Endpoint = (store, call) => {
@@ -813,10 +1108,19 @@ const save: Endpoint = (store, call) => {
   item.id = store.newId();
   item.attachments = storeUploads(store, user, call, "file");
   // Scans uploaded with the form come back by id; only the user's own uploads are taken.
-  item.images = (opt(call, "scans") ?? "").split(",").filter((id) => store.files.get(id)?.owner === user.id);
-  item.history = [{ date: wallText(store.now()).slice(0, 16), note: store.text("created", user.language) }];
+  item.images = (opt(call, "scans") ?? "")
+    .split(",")
+    .filter((id) => store.files.get(id)?.owner === user.id);
+  item.history = [
+    { date: wallText(store.now()).slice(0, 16), note: store.text("created", user.language) },
+  ];
   store.items.set(item.id, item);
-  return { message: "item_saved", inserted: item.id, screen_title: screenTitle(store, user.language, type, true), formdata: [] };
+  return {
+    message: "item_saved",
+    inserted: item.id,
+    screen_title: screenTitle(store, user.language, type, true),
+    formdata: [],
+  };
 };
 
 const update: Endpoint = (store, call) => {
@@ -830,8 +1134,16 @@ const update: Endpoint = (store, call) => {
     : item.attachments;
   applyForm(store, user, item, call);
   item.attachments = [...kept, ...storeUploads(store, user, call, "file")];
-  item.history.push({ date: wallText(store.now()).slice(0, 16), note: store.text("updated", user.language) });
-  return { message: "item_updated", inserted: null, screen_title: screenTitle(store, user.language, item.type, false), formdata: buildForm(store, user, call.origin, item.type, item, item.subtype, [], 0) };
+  item.history.push({
+    date: wallText(store.now()).slice(0, 16),
+    note: store.text("updated", user.language),
+  });
+  return {
+    message: "item_updated",
+    inserted: null,
+    screen_title: screenTitle(store, user.language, item.type, false),
+    formdata: buildForm(store, user, call.origin, item.type, item, item.subtype, [], 0),
+  };
 };
 
 const itemAction =
@@ -856,7 +1168,8 @@ const archive = itemAction((_store, user, item) => {
 const remove = itemAction((store, user, item) => {
   if (item.owner === user.id) {
     store.items.delete(item.id);
-    for (const other of store.items.values()) other.connected = other.connected.filter((id) => id !== item.id);
+    for (const other of store.items.values())
+      other.connected = other.connected.filter((id) => id !== item.id);
   } else if (item.shared.includes(user.email)) {
     // Someone it was shared with only drops it from their own lists.
     item.shared = item.shared.filter((e) => e !== user.email);
@@ -890,7 +1203,8 @@ const shareUpdate: Endpoint = (store, call) => {
   const item = store.requireItem(user, arg(call, "eid"));
   if (item.owner !== user.id) throw new Refusal("not_allowed");
   const share = arg(call, "share");
-  const emails = share === "0" || share === "" ? [] : share.split(",").map((e) => e.trim().toLowerCase());
+  const emails =
+    share === "0" || share === "" ? [] : share.split(",").map((e) => e.trim().toLowerCase());
   if (emails.some((e) => !store.isEmail(e))) throw new Refusal("invalid_share_email");
   item.shared = [...new Set(emails.filter((e) => e !== user.email))];
   return { message: "share_updated" };
@@ -898,7 +1212,10 @@ const shareUpdate: Endpoint = (store, call) => {
 
 const teams: Endpoint = (store, call) => {
   const user = store.requireUser(arg(call, "uid"));
-  return { message: "success", teams: store.teamsOf(user).map((t) => ({ gid: t.gid, name: t.name })) };
+  return {
+    message: "success",
+    teams: store.teamsOf(user).map((t) => ({ gid: t.gid, name: t.name })),
+  };
 };
 
 const teamMembers: Endpoint = (store, call) => {
@@ -943,7 +1260,9 @@ const notificationList: Endpoint = (store, call) => {
 
 function ownNotification(store: Store, call: Call) {
   const user = store.requireUser(arg(call, "uid"));
-  const n = store.notifications.find((x) => x.id === arg(call, "notification_id") && x.user === user.id);
+  const n = store.notifications.find(
+    (x) => x.id === arg(call, "notification_id") && x.user === user.id,
+  );
   if (!n) throw new Refusal("notification_not_found");
   return n;
 }
@@ -959,7 +1278,11 @@ const notificationDelete: Endpoint = (store, call) => {
   return { message: "notification_deleted" };
 };
 
-function postJson(store: Store, origin: string, p: Store["fixtures"]["content"]["blog"]["posts"][number]): Answer {
+function postJson(
+  store: Store,
+  origin: string,
+  p: Store["fixtures"]["content"]["blog"]["posts"][number],
+): Answer {
   return {
     id: p.id,
     title: p.title,
@@ -975,7 +1298,12 @@ function postJson(store: Store, origin: string, p: Store["fixtures"]["content"][
 const blogPosts: Endpoint = (store, call) => {
   store.requireUser(arg(call, "uid"));
   const b = store.fixtures.content.blog;
-  return { message: "success", blogposts: b.posts.map((p) => postJson(store, call.origin, p)), langs: b.langs, categories: b.categories };
+  return {
+    message: "success",
+    blogposts: b.posts.map((p) => postJson(store, call.origin, p)),
+    langs: b.langs,
+    categories: b.categories,
+  };
 };
 
 const blogSingle: Endpoint = (store, call) => {
@@ -989,7 +1317,17 @@ const econtent: Endpoint = (store, call) => {
   store.requireUser(arg(call, "uid"));
   const p = store.fixtures.content.econtent.find((x) => x.slug === arg(call, "slug"));
   if (!p) throw new Refusal("page_not_found");
-  return { message: "success", page: { id: p.id, title: p.title, intro: p.intro, content: p.content, last_update: p.last_update, slug: p.slug } };
+  return {
+    message: "success",
+    page: {
+      id: p.id,
+      title: p.title,
+      intro: p.intro,
+      content: p.content,
+      last_update: p.last_update,
+      slug: p.slug,
+    },
+  };
 };
 
 const shop: Endpoint = (store, call) => {

@@ -5,9 +5,16 @@ import { expect, it } from "vitest";
 
 // The command-line start: the URL and the sample users on success, a clear message on a taken port.
 
-function runMain(env: Record<string, string>, untilLine: RegExp): Promise<{ out: string; err: string; code: number | null }> {
+function runMain(
+  env: Record<string, string>,
+  untilLine: RegExp,
+): Promise<{ out: string; err: string; code: number | null }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "main.ts")], { env: { ...process.env, ...env } });
+    const child = spawn(
+      process.execPath,
+      ["--import", "tsx", join(import.meta.dirname, "main.ts")],
+      { env: { ...process.env, ...env } },
+    );
     let out = "";
     let err = "";
     child.stdout.on("data", (c) => {

@@ -23,14 +23,19 @@ try {
   const url = await app.listen(port, host);
   console.log(`orvanta stand-in server: open ${url}`);
   console.log("Sample users (passwords are made up anew at every start):");
-  for (const user of app.store.sampleUsers) console.log(`  ${user.email}  password: ${user.password}`);
+  for (const user of app.store.sampleUsers)
+    console.log(`  ${user.email}  password: ${user.password}`);
   console.log("Confirmation codes of new registrations are printed here.");
 } catch (e) {
   const error = e as NodeJS.ErrnoException;
   if (error.code === "EADDRINUSE") {
-    console.error(`Port ${port} on ${host} is already in use. Stop the program that uses it, or start with another port, e.g. PORT=8788 npm start.`);
+    console.error(
+      `Port ${port} on ${host} is already in use. Stop the program that uses it, or start with another port, e.g. PORT=8788 npm start.`,
+    );
   } else if (error.code === "EACCES") {
-    console.error(`Port ${port} on ${host} may not be used by this user; choose a port above 1023 with PORT=...`);
+    console.error(
+      `Port ${port} on ${host} may not be used by this user; choose a port above 1023 with PORT=...`,
+    );
   } else {
     console.error(`The server could not start: ${error.message}`);
   }

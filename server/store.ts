@@ -148,22 +148,33 @@ export function wallText(d: Date): string {
 /** Reads the date-time texts the app sends ("null" and "" are no date). Throws Refusal on any other form. */
 export function parseWall(text: string | undefined): Date | undefined {
   if (text === undefined || text === "" || text === "null") return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(Z)?$/.exec(text);
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(Z)?$/.exec(
+      text,
+    );
   if (!m) throw new Refusal("invalid_date");
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? "0", m[5] ?? "0", m[6] ?? "0"].map(Number);
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? "0", m[5] ?? "0", m[6] ?? "0"].map(
+    Number,
+  );
   const ms = m[7] ? Math.floor(Number(m[7].padEnd(6, "0")) / 1000) : 0;
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) throw new Refusal("invalid_date");
-  const date = m[8] ? new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms)) : new Date(y, mo - 1, d, h, mi, s, ms);
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59)
+    throw new Refusal("invalid_date");
+  const date = m[8]
+    ? new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms))
+    : new Date(y, mo - 1, d, h, mi, s, ms);
   if (Number.isNaN(date.getTime())) throw new Refusal("invalid_date");
   return date;
 }
 
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, d.getHours(), d.getMinutes());
+const addDays = (d: Date, n: number) =>
+  new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, d.getHours(), d.getMinutes());
 
 /** Week number as the calendar counts it: ISO 8601 without the corrections at the year's edges. */
 export function weekNumber(d: Date): number {
-  const ordinal = Math.round((startOfDay(d).getTime() - new Date(d.getFullYear(), 0, 1).getTime()) / 86_400_000) + 1;
+  const ordinal =
+    Math.round((startOfDay(d).getTime() - new Date(d.getFullYear(), 0, 1).getTime()) / 86_400_000) +
+    1;
   const weekday = ((d.getDay() + 6) % 7) + 1;
   return Math.floor((ordinal - weekday + 10) / 7);
 }
@@ -178,7 +189,10 @@ function mondayOfWeek(year: number, week: number): Date | undefined {
 const EMAIL = /^[^\s@,]+@[^\s@,]+\.[^\s@,]+$/;
 const FOUR_DIGITS = () => String(randomInt(0, 10000)).padStart(4, "0");
 
-function hashPassword(password: string, salt: Buffer = randomBytes(16)): { salt: Buffer; hash: Buffer } {
+function hashPassword(
+  password: string,
+  salt: Buffer = randomBytes(16),
+): { salt: Buffer; hash: Buffer } {
   return { salt, hash: scryptSync(password, salt, 32) };
 }
 
@@ -191,17 +205,48 @@ interface FixtureTag {
 }
 interface Fixtures {
   users: {
-    users: (Omit<User, "id" | "publicId" | "salt" | "hash" | "tags" | "defaultTagId" | "settings" | "confirmed" | "codeAttempts" | "device" | "pushToken" | "promoCode" | "language"> & {
+    users: (Omit<
+      User,
+      | "id"
+      | "publicId"
+      | "salt"
+      | "hash"
+      | "tags"
+      | "defaultTagId"
+      | "settings"
+      | "confirmed"
+      | "codeAttempts"
+      | "device"
+      | "pushToken"
+      | "promoCode"
+      | "language"
+    > & {
       key: string;
       language: string;
       tags: FixtureTag[];
       defaultTag: string;
     })[];
-    teams: { key: string; name: string; tags: FixtureTag[]; members: (Partial<TeamMember> & { user?: string })[] }[];
+    teams: {
+      key: string;
+      name: string;
+      tags: FixtureTag[];
+      members: (Partial<TeamMember> & { user?: string })[];
+    }[];
     settings: (Partial<Setting> & { label: string; type: string; name: string })[];
   };
-  items: { items: (Partial<Omit<Item, "reminders" | "attachments" | "images" | "connected">> & Record<string, unknown>)[] };
-  files: { files: { name: string; kind: "png" | "text"; color?: string; text?: string; contentType?: string }[] };
+  items: {
+    items: (Partial<Omit<Item, "reminders" | "attachments" | "images" | "connected">> &
+      Record<string, unknown>)[];
+  };
+  files: {
+    files: {
+      name: string;
+      kind: "png" | "text";
+      color?: string;
+      text?: string;
+      contentType?: string;
+    }[];
+  };
   content: {
     static_data_time: string;
     note_subtypes: string;
@@ -210,10 +255,39 @@ interface Fixtures {
     page_data: Record<string, string>;
     menu: { label: string; type: string; pid?: string }[];
     tutorial: string[];
-    blog: { langs: Pair[]; categories: Pair[]; posts: { id: string; title: string; published_on: string; date: string; image: string; cat: string; lang: string; content: string }[] };
-    econtent: { id: string; slug: string; title: string; intro: string; last_update: string; content: string }[];
+    blog: {
+      langs: Pair[];
+      categories: Pair[];
+      posts: {
+        id: string;
+        title: string;
+        published_on: string;
+        date: string;
+        image: string;
+        cat: string;
+        lang: string;
+        content: string;
+      }[];
+    };
+    econtent: {
+      id: string;
+      slug: string;
+      title: string;
+      intro: string;
+      last_update: string;
+      content: string;
+    }[];
     shop: Record<string, string>[];
-    notifications: { user: string; title: string; body: string; ctype: string; cid?: string; item?: string; rel_hours: number; stat: string }[];
+    notifications: {
+      user: string;
+      title: string;
+      body: string;
+      ctype: string;
+      cid?: string;
+      item?: string;
+      rel_hours: number;
+      stat: string;
+    }[];
   };
   texts: { texts: Record<string, [string, string, string]> };
 }
@@ -271,15 +345,27 @@ export class Store {
   private seed(samplePasswords: Record<string, string>): void {
     const f = this.fixtures;
     for (const entry of f.files.files) {
-      const bytes = entry.kind === "png" ? solidPng(entry.color ?? "888888") : Buffer.from(entry.text ?? "", "utf8");
-      const file = this.addFile(entry.name, entry.kind === "png" ? "image/png" : (entry.contentType ?? "application/octet-stream"), bytes);
+      const bytes =
+        entry.kind === "png"
+          ? solidPng(entry.color ?? "888888")
+          : Buffer.from(entry.text ?? "", "utf8");
+      const file = this.addFile(
+        entry.name,
+        entry.kind === "png" ? "image/png" : (entry.contentType ?? "application/octet-stream"),
+        bytes,
+      );
       this.fileByName.set(entry.name, file.id);
     }
     const userByKey = new Map<string, User>();
     const tagByKey = new Map<string, string>();
     const makeTags = (tags: FixtureTag[], gid?: string) =>
       tags.map((t) => {
-        const tag: Tag = { id: this.newId(), ...(gid ? { gid } : {}), name: t.name, orderby: t.orderby };
+        const tag: Tag = {
+          id: this.newId(),
+          ...(gid ? { gid } : {}),
+          name: t.name,
+          orderby: t.orderby,
+        };
         tagByKey.set(t.key, tag.id);
         return tag;
       });
@@ -318,7 +404,14 @@ export class Store {
       teamByKey.set(entry.key, gid);
       const members = entry.members.map((m): TeamMember => {
         const u = m.user ? userByKey.get(m.user) : undefined;
-        return { user: u?.id, fname: u?.fname ?? m.fname ?? "", lname: u?.lname ?? m.lname ?? "", email: u?.email ?? m.email ?? "", level: m.level ?? "member", added_on: m.added_on ?? "" };
+        return {
+          user: u?.id,
+          fname: u?.fname ?? m.fname ?? "",
+          lname: u?.lname ?? m.lname ?? "",
+          email: u?.email ?? m.email ?? "",
+          level: m.level ?? "member",
+          added_on: m.added_on ?? "",
+        };
       });
       this.teams.push({ gid, name: entry.name, tags: makeTags(entry.tags, gid), members });
     }
@@ -333,7 +426,8 @@ export class Store {
       const str = (k: string) => (typeof entry[k] === "string" ? (entry[k] as string) : "");
       let day: Date | undefined;
       if (typeof entry.rel === "number") day = addDays(today, entry.rel);
-      else if (typeof entry.day === "number") day = new Date(today.getFullYear(), today.getMonth(), Math.min(entry.day, monthLength));
+      else if (typeof entry.day === "number")
+        day = new Date(today.getFullYear(), today.getMonth(), Math.min(entry.day, monthLength));
       const at = (time: string) => {
         if (!day || !/^\d{2}:\d{2}$/.test(time)) return "";
         const [h, m] = time.split(":").map(Number);
@@ -351,7 +445,10 @@ export class Store {
         title: str("title"),
         description: str("description"),
         shortNote: "",
-        date: type === "note" && day ? wallText(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, 0)) : "",
+        date:
+          type === "note" && day
+            ? wallText(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, 0))
+            : "",
         start: type === "event" ? start || (day ? wallText(day) : "") : "",
         end: type === "event" ? at(str("end")) : "",
         deadline: type === "task" ? at(str("deadline")) : "",
@@ -362,27 +459,41 @@ export class Store {
         archived: entry.archived === true,
         reminders: [],
         remindmins: str("remindmins"),
-        attachments: ((entry.attachments as string[] | undefined) ?? []).map((n) => this.fileByName.get(n)!).filter(Boolean),
-        images: ((entry.images as string[] | undefined) ?? []).map((n) => this.fileByName.get(n)!).filter(Boolean),
+        attachments: ((entry.attachments as string[] | undefined) ?? [])
+          .map((n) => this.fileByName.get(n)!)
+          .filter(Boolean),
+        images: ((entry.images as string[] | undefined) ?? [])
+          .map((n) => this.fileByName.get(n)!)
+          .filter(Boolean),
         shared: ((entry.shared as string[] | undefined) ?? []).map((e) => e.toLowerCase()),
         connected: [],
-        assign: str("assign").replace("YEAR", String(today.getFullYear())).replace("MM", pad(today.getMonth() + 1)),
-        history: ((entry.history as { date: string; note: string }[] | undefined) ?? []).map((h) => ({ date: this.text(h.date, "en"), note: h.note })),
+        assign: str("assign")
+          .replace("YEAR", String(today.getFullYear()))
+          .replace("MM", pad(today.getMonth() + 1)),
+        history: ((entry.history as { date: string; note: string }[] | undefined) ?? []).map(
+          (h) => ({ date: this.text(h.date, "en"), note: h.note }),
+        ),
         color: str("color"),
         second_color: str("second_color"),
       };
       // Events of the whole day carry no times: the views show them as all-day.
       if (type === "event" && !str("start")) item.end = "";
       const base = item.start || item.deadline || item.date;
-      item.reminders = ((entry.reminders as { label: string; minutesBefore: number }[] | undefined) ?? []).map((r) => {
+      item.reminders = (
+        (entry.reminders as { label: string; minutesBefore: number }[] | undefined) ?? []
+      ).map((r) => {
         const when = parseWall(base) ?? today;
-        return { label: r.label, value: wallText(new Date(when.getTime() - r.minutesBefore * 60_000)) };
+        return {
+          label: r.label,
+          value: wallText(new Date(when.getTime() - r.minutesBefore * 60_000)),
+        };
       });
       this.items.set(item.id, item);
       itemByKey.set(str("key"), item.id);
       pending.push({ item, connected: (entry.connected as string[] | undefined) ?? [] });
     }
-    for (const { item, connected } of pending) item.connected = connected.map((k) => itemByKey.get(k)!).filter(Boolean);
+    for (const { item, connected } of pending)
+      item.connected = connected.map((k) => itemByKey.get(k)!).filter(Boolean);
 
     const nowMs = this.now().getTime();
     for (const n of f.content.notifications) {
@@ -407,7 +518,13 @@ export class Store {
   }
 
   addFile(name: string, contentType: string, bytes: Buffer, owner?: string): StoredFile {
-    const file: StoredFile = { id: randomBytes(12).toString("hex"), name, contentType, bytes, owner };
+    const file: StoredFile = {
+      id: randomBytes(12).toString("hex"),
+      name,
+      contentType,
+      bytes,
+      owner,
+    };
     this.files.set(file.id, file);
     return file;
   }
@@ -430,7 +547,8 @@ export class Store {
         setting.value = user.language;
         setting.option_selected = user.language;
       }
-      if (s.type === "list_of_teams") setting.options = this.teamsOf(user).map((t) => ({ label: t.gid, value: t.name }));
+      if (s.type === "list_of_teams")
+        setting.options = this.teamsOf(user).map((t) => ({ label: t.gid, value: t.name }));
       if (s.type !== "select") setting.option_selected = "";
       return setting;
     });
@@ -460,7 +578,16 @@ export class Store {
     Object.assign(user, hashPassword(password));
   }
 
-  register(fields: { email: string; password: string; fname: string; lname: string; country: string; language: string; promoCode: string; device: string }): User {
+  register(fields: {
+    email: string;
+    password: string;
+    fname: string;
+    lname: string;
+    country: string;
+    language: string;
+    promoCode: string;
+    device: string;
+  }): User {
     let user = this.userByEmail(fields.email);
     if (user?.confirmed) throw new Refusal("email_taken");
     if (!user) {
@@ -543,12 +670,15 @@ export class Store {
   requireItem(user: User, eid: string | undefined, type?: string): Item {
     const item = eid ? this.items.get(eid) : undefined;
     if (!item || !this.canSee(user, item)) throw new Refusal("item_not_found");
-    if (type !== undefined && ITEM_TYPES.includes(type as ItemType) && item.type !== type) throw new Refusal("item_not_found");
+    if (type !== undefined && ITEM_TYPES.includes(type as ItemType) && item.type !== type)
+      throw new Refusal("item_not_found");
     return item;
   }
 
   visibleItems(user: User, type?: ItemType): Item[] {
-    return [...this.items.values()].filter((i) => !i.archived && (!type || i.type === type) && this.canSee(user, i));
+    return [...this.items.values()].filter(
+      (i) => !i.archived && (!type || i.type === type) && this.canSee(user, i),
+    );
   }
 
   /** The id the app may see for the owner of an item: their own login id only for themselves. */

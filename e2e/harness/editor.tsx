@@ -6,7 +6,10 @@ import { createRoot } from "react-dom/client";
 import { AppProviders } from "../../src/data/providers";
 import type { Platform, UrlLauncher } from "../../src/platform/platform";
 import { launchableUrl } from "../../src/platform/url_launcher";
-import { RichTextController, RichTextMode } from "../../src/ui/widgets/rich_text/rich_text_controller";
+import {
+  RichTextController,
+  RichTextMode,
+} from "../../src/ui/widgets/rich_text/rich_text_controller";
 import { RichTextDocument } from "../../src/ui/widgets/rich_text/rich_text_document";
 import { WhiteBoxTextWyswig } from "../../src/ui/widgets/white_box_text_wyswig";
 

@@ -34,7 +34,9 @@ describe("the blog list", () => {
     await blogData.getAllBlogPost();
     h.server.on("blog_posts.php", refused("blog_offline"));
     await blogData.getAllBlogPost();
-    expect((blogData.blogState as UncaughtException<unknown>).getTranslation(t)).toBe("t:blog_offline");
+    expect((blogData.blogState as UncaughtException<unknown>).getTranslation(t)).toBe(
+      "t:blog_offline",
+    );
     expect(ids(blogData.posts)).toEqual(["2", "3", "1"]);
   });
 

@@ -63,9 +63,11 @@ export class StubServer {
     const fields = new Map<string, string>();
     const contentType = request.headers.get("content-type") ?? "";
     if (contentType.startsWith("multipart/form-data")) {
-      for (const [name, value] of await request.formData()) if (typeof value === "string") fields.set(name, value);
+      for (const [name, value] of await request.formData())
+        if (typeof value === "string") fields.set(name, value);
     } else {
-      for (const [name, value] of new URLSearchParams(await request.text())) fields.set(name, value);
+      for (const [name, value] of new URLSearchParams(await request.text()))
+        fields.set(name, value);
     }
     const sent = { endpoint, fields };
     this.requests.push(sent);
@@ -136,7 +138,9 @@ export async function harness(storedPreferences: Record<string, string> = {}): P
 }
 
 /** A push-token source that gives `token`, or fails when given an Error. */
-export function pushTokens(token: string | undefined | Error): FirebaseCloudMessage & { calls: number } {
+export function pushTokens(
+  token: string | undefined | Error,
+): FirebaseCloudMessage & { calls: number } {
   const source = {
     calls: 0,
     async getToken(): Promise<string | undefined> {
@@ -149,7 +153,9 @@ export function pushTokens(token: string | undefined | Error): FirebaseCloudMess
 }
 
 /** A router that records what it was asked to open. */
-export function recordingRouter(log: string[] = []): NavigationService & { routed: Map<string, unknown>[] } {
+export function recordingRouter(
+  log: string[] = [],
+): NavigationService & { routed: Map<string, unknown>[] } {
   const router = {
     routed: [] as Map<string, unknown>[],
     async processNotificationMessage(data: ReadonlyMap<string, unknown>): Promise<void> {

@@ -4,7 +4,10 @@ import { deferred, harness, kindOf, ok, refused, settle, snapshots } from "./con
 
 async function eContent() {
   const h = await harness({ userId: "42" });
-  return { h, eContentData: new EContentData({ apiClient: h.apiClient, preferences: h.preferences }) };
+  return {
+    h,
+    eContentData: new EContentData({ apiClient: h.apiClient, preferences: h.preferences }),
+  };
 }
 
 it.each([

@@ -3,7 +3,6 @@ import { EventsData } from "./events_data";
 import { DateTime } from "../utils/date_time";
 import { harness, kindOf, ok, refused, snapshots } from "./controller_test_kit";
 
-
 async function moments() {
   const h = await harness({ userId: "42" });
   h.server.on("oneday.php", ok()).on("calendar.php", ok(`"calendar":[]`));
@@ -45,7 +44,10 @@ describe("the moments of a day or a week", () => {
   it("stores every state of both requests and announces each", async () => {
     const { h, eventsData } = await moments();
     h.server.on("oneday.php", refused("no_events"));
-    const seen = snapshots(eventsData, () => [kindOf(eventsData.calendarState), kindOf(eventsData.eventsState)]);
+    const seen = snapshots(eventsData, () => [
+      kindOf(eventsData.calendarState),
+      kindOf(eventsData.eventsState),
+    ]);
     await eventsData.getEventAvailabilityList();
     await eventsData.loadEvents();
     expect(seen).toEqual([

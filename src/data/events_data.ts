@@ -36,13 +36,18 @@ export class EventsData extends ChangeNotifier {
     const index = this.selectedCellIndex;
     if (index !== undefined && index % 8 === 0) {
       const date = this.selectedDate;
-      await this._getEvents({ selectedWeekString: `${date.year}-${CalendarUtils.weekNumber(date)}` });
+      await this._getEvents({
+        selectedWeekString: `${date.year}-${CalendarUtils.weekNumber(date)}`,
+      });
     } else {
       await this._getEvents({ selectedDate: this.selectedDate });
     }
   }
 
-  private async _getEvents(o: { selectedDate?: DateTime; selectedWeekString?: string }): Promise<void> {
+  private async _getEvents(o: {
+    selectedDate?: DateTime;
+    selectedWeekString?: string;
+  }): Promise<void> {
     const epoch = this._epoch;
     await this.apiClient.callEvents({
       deviceId: this.sharedPreferencesController.deviceId,

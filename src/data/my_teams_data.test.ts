@@ -6,7 +6,10 @@ import { harness, ok, refused, snapshots, t } from "./controller_test_kit";
 async function teams() {
   const h = await harness({ userId: "42" });
   const userData = { addLogoutListener: () => undefined } as unknown as UserData;
-  return { h, myTeamsData: new MyTeamsData({ apiClient: h.apiClient, preferences: h.preferences, userData }) };
+  return {
+    h,
+    myTeamsData: new MyTeamsData({ apiClient: h.apiClient, preferences: h.preferences, userData }),
+  };
 }
 
 const TEAMS = ok(`"teams":[{"gid":"g1","name":"Crew"},{"gid":"g2","name":"Band"}]`);
@@ -22,22 +25,31 @@ describe("teams", () => {
   it.each([
     ["an answer", TEAMS, [false, true], [], ["g1", "g2"]],
     ["a refusal", refused("no_teams"), [false], ["t:no_teams"], []],
-    ["a failure", { status: 500, body: "down" }, [false], ["t:unexpected_error\n\nException: down"], []],
-  ])("%s sets the flag and text in order and announces once at the end", async (_n, reply, flags, texts, gids) => {
-    const { h, myTeamsData } = await teams();
-    h.server.on("teams.php", () => reply);
-    const flagValues = snapshots(myTeamsData.teamsLoaded, () => myTeamsData.teamsLoaded.value);
-    const textValues = snapshots(myTeamsData.teamsMessage, () => myTeamsData.teamsMessage.value);
-    const announced = snapshots(myTeamsData, () => myTeamsData.teams.map((team) => team?.gid));
+    [
+      "a failure",
+      { status: 500, body: "down" },
+      [false],
+      ["t:unexpected_error\n\nException: down"],
+      [],
+    ],
+  ])(
+    "%s sets the flag and text in order and announces once at the end",
+    async (_n, reply, flags, texts, gids) => {
+      const { h, myTeamsData } = await teams();
+      h.server.on("teams.php", () => reply);
+      const flagValues = snapshots(myTeamsData.teamsLoaded, () => myTeamsData.teamsLoaded.value);
+      const textValues = snapshots(myTeamsData.teamsMessage, () => myTeamsData.teamsMessage.value);
+      const announced = snapshots(myTeamsData, () => myTeamsData.teams.map((team) => team?.gid));
 
-    await myTeamsData.getMyTeams(t);
+      await myTeamsData.getMyTeams(t);
 
-    // Loading sets the flag false first; only a change is announced.
-    expect(flagValues).toEqual(flags);
-    expect(textValues).toEqual(texts);
-    expect(announced).toEqual([gids]);
-    expect([...h.server.sent("teams.php")[0]!.keys()]).toEqual(["uid", "udid"]);
-  });
+      // Loading sets the flag false first; only a change is announced.
+      expect(flagValues).toEqual(flags);
+      expect(textValues).toEqual(texts);
+      expect(announced).toEqual([gids]);
+      expect([...h.server.sent("teams.php")[0]!.keys()]).toEqual(["uid", "udid"]);
+    },
+  );
 
   it("replaces the members only on success, and clear empties them silently", async () => {
     const { h, myTeamsData } = await teams();

@@ -10,7 +10,11 @@ import { harness, kindOf, ok, refused, snapshots, t } from "./controller_test_ki
 const march1 = DateTime.local(2021, 3, 1, 0, 0, 0, 0);
 const march7 = DateTime.local(2021, 3, 7, 23, 59, 0, 0);
 
-function filterOf(values: Partial<Pick<FilterModel, "startDate" | "endDate" | "showCompleted" | "abc" | "gidList">> & { tags?: string[] }) {
+function filterOf(
+  values: Partial<
+    Pick<FilterModel, "startDate" | "endDate" | "showCompleted" | "abc" | "gidList">
+  > & { tags?: string[] },
+) {
   const filter = new FilterModel();
   Object.assign(filter, values);
   for (const id of values.tags ?? []) filter.tagList.add(new TagModel({ id }));
@@ -35,14 +39,27 @@ describe("list filters sent by the notes and tasks lists", () => {
     [
       "tags in the set's order, teams and marks",
       filterOf({ tags: ["9", "3"], gidList: ["g1", "g2"], abc: ["a", "c"] }),
-      [["cats", "9,3"], ["gid", "g1,g2"]],
-      [["cats", "9,3"], ["gid", "g1,g2"], ["abc", "a,c"]],
+      [
+        ["cats", "9,3"],
+        ["gid", "g1,g2"],
+      ],
+      [
+        ["cats", "9,3"],
+        ["gid", "g1,g2"],
+        ["abc", "a,c"],
+      ],
     ],
     [
       "a date range",
       filterOf({ startDate: march1, endDate: march7 }),
-      [["start", "2021-03-01 00:00:00.000"], ["end", "2021-03-07 23:59:00.000"]],
-      [["start", "2021-03-01 00:00:00.000"], ["end", "2021-03-07 23:59:00.000"]],
+      [
+        ["start", "2021-03-01 00:00:00.000"],
+        ["end", "2021-03-07 23:59:00.000"],
+      ],
+      [
+        ["start", "2021-03-01 00:00:00.000"],
+        ["end", "2021-03-07 23:59:00.000"],
+      ],
     ],
     ["a range with only a start date", filterOf({ startDate: march1 }), [], []],
   ];
@@ -63,26 +80,34 @@ describe("list filters sent by the notes and tasks lists", () => {
 });
 
 describe("list states", () => {
-  const outcomes: [string, string | { status: number; body: string }, string, string | undefined][] = [
+  const outcomes: [
+    string,
+    string | { status: number; body: string },
+    string,
+    string | undefined,
+  ][] = [
     ["an answer", ok(`"items":{}`), "success", undefined],
     ["a refusal", refused("no_items"), "error", "t:no_items"],
     ["a failure", { status: 500, body: "down" }, "error", "t:unexpected_error\n\nException: down"],
   ];
 
-  it.each(outcomes)("%s reaches the observable state and the controller's listeners", async (_n, reply, last, text) => {
-    const { h, notesData, tasksData } = await lists();
-    h.server.on("notes.php", () => reply).on("tasks.php", () => reply);
-    for (const [controller, state, run] of [
-      [notesData, notesData.notesState, () => notesData.getNotes()],
-      [tasksData, tasksData.tasksState, () => tasksData.getTasks()],
-    ] as const) {
-      const observed = snapshots(state, () => kindOf(state.value));
-      const announced = snapshots(controller, () => kindOf(state.value));
-      await run();
-      expect(observed).toEqual(["loading", last]);
-      expect(announced).toEqual(["loading", last]);
-      const final = state.value;
-      expect(final instanceof UncaughtException ? final.getTranslation(t) : undefined).toBe(text);
-    }
-  });
+  it.each(outcomes)(
+    "%s reaches the observable state and the controller's listeners",
+    async (_n, reply, last, text) => {
+      const { h, notesData, tasksData } = await lists();
+      h.server.on("notes.php", () => reply).on("tasks.php", () => reply);
+      for (const [controller, state, run] of [
+        [notesData, notesData.notesState, () => notesData.getNotes()],
+        [tasksData, tasksData.tasksState, () => tasksData.getTasks()],
+      ] as const) {
+        const observed = snapshots(state, () => kindOf(state.value));
+        const announced = snapshots(controller, () => kindOf(state.value));
+        await run();
+        expect(observed).toEqual(["loading", last]);
+        expect(announced).toEqual(["loading", last]);
+        const final = state.value;
+        expect(final instanceof UncaughtException ? final.getTranslation(t) : undefined).toBe(text);
+      }
+    },
+  );
 });

@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { NotificationsData } from "./notifications_data";
-import { deferred, harness, kindOf, ok, recordingRouter, refused, settle, snapshots } from "./controller_test_kit";
+import {
+  deferred,
+  harness,
+  kindOf,
+  ok,
+  recordingRouter,
+  refused,
+  settle,
+  snapshots,
+} from "./controller_test_kit";
 
 const LIST = ok(`"notificationsList":[{"id":"5","title":"Hi","stat":"0"}]`);
 
@@ -32,22 +41,30 @@ describe("the notification list", () => {
   });
 
   it.each([
-    ["marking read", "notification_read.php", ok(), (n: NotificationsData) => n.callNotificationRead("5")],
+    [
+      "marking read",
+      "notification_read.php",
+      ok(),
+      (n: NotificationsData) => n.callNotificationRead("5"),
+    ],
     [
       "a refused deletion",
       "notification_delete.php",
       refused("cannot_delete"),
       (n: NotificationsData) => n.callNotificationDelete("5"),
     ],
-  ])("%s refetches the list with the request and after its outcome", async (_n, endpoint, reply, act) => {
-    const { h, notificationsData } = await notifications();
-    h.server.on(endpoint, reply);
-    await act(notificationsData);
-    await settle();
-    expect(h.server.sent(endpoint)[0]!.get("notification_id")).toBe("5");
-    expect(h.server.sent("notification_list.php")).toHaveLength(2);
-    expect(kindOf(notificationsData.notificationsState.value)).toBe("success");
-  });
+  ])(
+    "%s refetches the list with the request and after its outcome",
+    async (_n, endpoint, reply, act) => {
+      const { h, notificationsData } = await notifications();
+      h.server.on(endpoint, reply);
+      await act(notificationsData);
+      await settle();
+      expect(h.server.sent(endpoint)[0]!.get("notification_id")).toBe("5");
+      expect(h.server.sent("notification_list.php")).toHaveLength(2);
+      expect(kindOf(notificationsData.notificationsState.value)).toBe("success");
+    },
+  );
 });
 
 describe("the message that launched the app", () => {
@@ -105,7 +122,9 @@ it("a launch message whose target cannot be opened does not fail the home page",
   const quiet = console.error;
   console.error = () => undefined;
   try {
-    await expect(notificationsData.processNotification(new Map([["id", "5"]]))).resolves.toBeUndefined();
+    await expect(
+      notificationsData.processNotification(new Map([["id", "5"]])),
+    ).resolves.toBeUndefined();
   } finally {
     console.error = quiet;
   }

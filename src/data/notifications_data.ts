@@ -15,7 +15,9 @@ export class NotificationsData extends ChangeNotifier {
   readonly sharedPreferencesController: SharedPreferencesController;
   readonly apiClient: ApiClient;
   readonly navigationService: NavigationService;
-  readonly notificationsState = new CustomValueNotifier<DataState<NotificationsResponse>>(DataState.idle());
+  readonly notificationsState = new CustomValueNotifier<DataState<NotificationsResponse>>(
+    DataState.idle(),
+  );
 
   // Bumped at logout: answers to requests of the previous user are dropped.
   private _epoch = 0;

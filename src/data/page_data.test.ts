@@ -34,7 +34,10 @@ it("sends no user id when none is stored, and drops answers after its page close
   const h = await harness();
   const gate = deferred<string>();
   h.server.on("page.php", () => gate.promise);
-  const pageData = new PageData({ apiClient: h.apiClient, preferences: h.preferences }, { pageId: "p", date: undefined });
+  const pageData = new PageData(
+    { apiClient: h.apiClient, preferences: h.preferences },
+    { pageId: "p", date: undefined },
+  );
   await settle();
   pageData.dispose();
   gate.resolve(ok(`"page":{"title":"T"}`));

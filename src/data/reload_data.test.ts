@@ -32,7 +32,12 @@ it("starts the four refetches side by side and returns before any answer", async
   reloadData.reload();
   expect(states()).toEqual(["loading", "loading", "loading", "loading"]);
   await settle();
-  expect(h.server.requests.map((r) => r.endpoint).sort()).toEqual(["calendar.php", "notes.php", "oneday.php", "tasks.php"]);
+  expect(h.server.requests.map((r) => r.endpoint).sort()).toEqual([
+    "calendar.php",
+    "notes.php",
+    "oneday.php",
+    "tasks.php",
+  ]);
 
   gate.resolve();
   await settle();

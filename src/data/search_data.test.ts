@@ -9,13 +9,27 @@ type Args = { query: string; type?: string; category?: string; gid?: string };
 async function searching() {
   const h = await harness({ userId: "42" });
   h.server.on("search.php", ok(`"items":{}`));
-  const userData = { addLogoutListener: () => undefined, removeLogoutListener: () => undefined } as unknown as UserData;
-  return { h, searchData: new SearchData({ apiClient: h.apiClient, preferences: h.preferences, userData }) };
+  const userData = {
+    addLogoutListener: () => undefined,
+    removeLogoutListener: () => undefined,
+  } as unknown as UserData;
+  return {
+    h,
+    searchData: new SearchData({ apiClient: h.apiClient, preferences: h.preferences, userData }),
+  };
 }
 
 describe("which searches are sent", () => {
   const cases: [string, Args[], number, string][] = [
-    ["the same four arguments twice", [{ query: "milk", type: "note" }, { query: "milk", type: "note" }], 1, "success"],
+    [
+      "the same four arguments twice",
+      [
+        { query: "milk", type: "note" },
+        { query: "milk", type: "note" },
+      ],
+      1,
+      "success",
+    ],
     ["blank query and nothing chosen", [{ query: "  " }], 0, "idle"],
     [
       "the same query, type and team with another tag",
@@ -50,7 +64,12 @@ describe("which searches are sent", () => {
     await searchData.search({ query: "milk" });
     await searchData.search({ query: "", type: "", category: "", gid: "" });
     const fields = h.server.sent("search.php")[1]!;
-    expect([fields.get("keyword"), fields.get("type"), fields.get("cid"), fields.get("gid")]).toEqual(["", "", "", ""]);
+    expect([
+      fields.get("keyword"),
+      fields.get("type"),
+      fields.get("cid"),
+      fields.get("gid"),
+    ]).toEqual(["", "", "", ""]);
   });
 });
 
@@ -69,7 +88,9 @@ describe("search outcomes", () => {
   it("shows the newest search even when an older answer arrives later", async () => {
     const { h, searchData } = await searching();
     const slow = deferred<string>();
-    h.server.on("search.php", (r) => (r.fields.get("keyword") === "mil" ? slow.promise : ok(`"res":"new"`)));
+    h.server.on("search.php", (r) =>
+      r.fields.get("keyword") === "mil" ? slow.promise : ok(`"res":"new"`),
+    );
     const older = searchData.search({ query: "mil" });
     await settle();
     await searchData.search({ query: "milk" });

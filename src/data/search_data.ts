@@ -31,7 +31,12 @@ export class SearchData extends ChangeNotifier {
     this._userData.addLogoutListener(this._onLogout);
   }
 
-  async search(o: { query: string; type?: string; category?: string; gid?: string }): Promise<void> {
+  async search(o: {
+    query: string;
+    type?: string;
+    category?: string;
+    gid?: string;
+  }): Promise<void> {
     const { query, type, category, gid } = o;
     const sameQueryAndType = query === this.lastQuery && type === this.lastType;
     if (sameQueryAndType && category === this.lastCategory && gid === this.lastGid) return;

@@ -4,7 +4,8 @@ import { deferred, harness, kindOf, ok, refused, settle } from "./controller_tes
 
 const product = (id: string, category?: string) =>
   category === undefined ? `{"id":"${id}"}` : `{"id":"${id}","category":"${category}"}`;
-const groups = (shop: ShopData) => [...shop.categories].map(([name, items]) => [name, items.map((i) => i.id)]);
+const groups = (shop: ShopData) =>
+  [...shop.categories].map(([name, items]) => [name, items.map((i) => i.id)]);
 
 async function shop(reply: Parameters<import("./controller_test_kit").StubServer["on"]>[1]) {
   const h = await harness({ userId: "42" });
@@ -17,7 +18,9 @@ async function shop(reply: Parameters<import("./controller_test_kit").StubServer
 it.each([
   [
     "groups in the order of their first product, products in server order",
-    ok(`"shop_products":[${product("1", "B")},${product("2", "A")},${product("3", "B")},${product("4")}]`),
+    ok(
+      `"shop_products":[${product("1", "B")},${product("2", "A")},${product("3", "B")},${product("4")}]`,
+    ),
     "success",
     [
       ["B", ["1", "3"]],
@@ -37,7 +40,9 @@ it("a refresh empties the groups at once and refills them from its own answer", 
   const { h, shopData } = await shop(ok(`"shop_products":[${product("1", "A")}]`));
   const slow = deferred<string>();
   let calls = 0;
-  h.server.on("shop.php", () => (++calls === 1 ? slow.promise : ok(`"shop_products":[${product("2", "A")}]`)));
+  h.server.on("shop.php", () =>
+    ++calls === 1 ? slow.promise : ok(`"shop_products":[${product("2", "A")}]`),
+  );
 
   const older = shopData.callShopPageData();
   expect(groups(shopData)).toEqual([]);

@@ -27,14 +27,20 @@ import {
 
 const USER = `"user":{"id":"42","fname":"Ann","lname":"Lee","email":"a@b.c"},"ucats":[{"id":"7","name":"Home"}],"defaultTagID":"7"`;
 
-async function setUp(stored: Record<string, string> = {}, token: string | undefined | Error = "tk") {
+async function setUp(
+  stored: Record<string, string> = {},
+  token: string | undefined | Error = "tk",
+) {
   const h = await harness(stored);
   const firebaseCloudMessage = pushTokens(token);
   const base = { apiClient: h.apiClient, preferences: h.preferences };
   const eventsData = new EventsData(base);
   const notesData = new NotesData(base);
   const tasksData = new TasksData(base);
-  const notificationsData = new NotificationsData({ ...base, navigationService: recordingRouter() });
+  const notificationsData = new NotificationsData({
+    ...base,
+    navigationService: recordingRouter(),
+  });
   const userData = new UserData({
     ...base,
     platform: h.platform,
@@ -45,7 +51,16 @@ async function setUp(stored: Record<string, string> = {}, token: string | undefi
     notificationsData,
   });
   const myTeamsData = new MyTeamsData({ ...base, userData });
-  return { h, userData, firebaseCloudMessage, eventsData, notesData, tasksData, notificationsData, myTeamsData };
+  return {
+    h,
+    userData,
+    firebaseCloudMessage,
+    eventsData,
+    notesData,
+    tasksData,
+    notificationsData,
+    myTeamsData,
+  };
 }
 
 /** Every change of the login notifiers and every stored state at each announcement. */
@@ -164,7 +179,13 @@ const road: RoadCase[] = [
     stored: { userId: "42", language: "hu", userName: "Ann Lee" },
     reply: ok(USER),
     act: relogin,
-    sent: [["udid", DEVICE], ["os", "android"], ["language", "hu"], ["uid", "42"], ["token", "tk"]],
+    sent: [
+      ["udid", DEVICE],
+      ["os", "android"],
+      ["language", "hu"],
+      ["uid", "42"],
+      ["token", "tk"],
+    ],
     kinds: ["loading", "success"],
     messages: [],
     loggedIn: [true],
@@ -289,7 +310,11 @@ describe("logout resets what belonged to the previous user", () => {
       .on("notification_list.php", ok(`"notificationsList":[]`))
       .on("teams.php", ok(`"teams":[{"gid":"g1","name":"Crew"}]`))
       .on("search.php", ok(`"items":{}`));
-    const searchData = new SearchData({ apiClient: h.apiClient, preferences: h.preferences, userData: s.userData });
+    const searchData = new SearchData({
+      apiClient: h.apiClient,
+      preferences: h.preferences,
+      userData: s.userData,
+    });
 
     const filter = new FilterModel();
     filter.tagList.add(new TagModel({ id: "7" }));
@@ -335,7 +360,11 @@ describe("logout resets what belonged to the previous user", () => {
 
   it("a closed search page is not reset any more", async () => {
     const s = await setUp();
-    const searchData = new SearchData({ apiClient: s.h.apiClient, preferences: s.h.preferences, userData: s.userData });
+    const searchData = new SearchData({
+      apiClient: s.h.apiClient,
+      preferences: s.h.preferences,
+      userData: s.userData,
+    });
     const announced = snapshots(searchData, () => true);
     searchData.dispose();
     await s.userData.logout();
@@ -498,7 +527,10 @@ describe("tags, tutorial and settings", () => {
       .on("cat_edit.php", ok(`"categories":[{"id":"2","name":"Work"}],"defaultTagID":"2"`))
       .on("cat_add.php", refused("tag_exists"))
       .on("cat_delete.php", ok(`"defaultTagID":"2"`));
-    const seen = snapshots(userData, () => [kindOf(userData.tagsState), userData.tags.map((tag) => tag.id).join()]);
+    const seen = snapshots(userData, () => [
+      kindOf(userData.tagsState),
+      userData.tags.map((tag) => tag.id).join(),
+    ]);
 
     await userData.getTags();
     await userData.editTag({ tagId: "1", tagNewName: "Work" });
@@ -560,7 +592,12 @@ describe("tags, tutorial and settings", () => {
 
     expect(userData.settings[0]).toBe(changed);
     expect(announced).toEqual(["success", "success"]);
-    expect([...h.server.sent("settings_update.php")[0]!.keys()]).toEqual(["udid", "uid", "settings", "time_zone"]);
+    expect([...h.server.sent("settings_update.php")[0]!.keys()]).toEqual([
+      "udid",
+      "uid",
+      "settings",
+      "time_zone",
+    ]);
   });
 
   it("keeps the user's settings list itself", async () => {

@@ -367,7 +367,11 @@ export class UserData extends ChangeNotifier {
   }
 
   async addTag(o: { tagName: string }): Promise<void> {
-    await this.apiClient.callAddTag({ ...this._ids(), tagName: o.tagName, setDataStateCallback: this._tagsCallback });
+    await this.apiClient.callAddTag({
+      ...this._ids(),
+      tagName: o.tagName,
+      setDataStateCallback: this._tagsCallback,
+    });
   }
 
   async editTag(o: { tagId: string | undefined; tagNewName: string }): Promise<void> {
@@ -380,7 +384,10 @@ export class UserData extends ChangeNotifier {
   }
 
   /** `fallbackTagId` takes over the deleted tag's items. */
-  async deleteTag(o: { tagId: string | undefined; fallbackTagId: string | undefined }): Promise<void> {
+  async deleteTag(o: {
+    tagId: string | undefined;
+    fallbackTagId: string | undefined;
+  }): Promise<void> {
     await this.apiClient.callDeleteTag({
       ...this._ids(),
       tagId: o.tagId,

@@ -30,7 +30,12 @@ import type { DateTime } from "../utils/date_time";
 import type { JsonValue } from "./json_reader";
 import type { Clock } from "../platform/platform";
 import { fileRegistry } from "../platform/file_registry";
-import { BaseApiClient, UnknownFileException, type BaseApiClientOptions, type MultipartFile } from "./base_api_client";
+import {
+  BaseApiClient,
+  UnknownFileException,
+  type BaseApiClientOptions,
+  type MultipartFile,
+} from "./base_api_client";
 import { timeZoneHours } from "./time_zone";
 
 /** Receives every state an operation reports. */
@@ -64,7 +69,8 @@ export function browserOperatingSystem(): string {
   const agent = nav.userAgent ?? "";
   if (/android/i.test(agent)) return "android";
   if (/iphone|ipad|ipod/i.test(agent)) return "ios";
-  const hinted = (nav as Navigator & { userAgentData?: { platform?: string } }).userAgentData?.platform;
+  const hinted = (nav as Navigator & { userAgentData?: { platform?: string } }).userAgentData
+    ?.platform;
   const name = (hinted || nav.platform || "").toLowerCase();
   if (name.startsWith("win")) return "windows";
   if (name.startsWith("mac")) return "macos";
@@ -146,7 +152,11 @@ export class ApiClient extends BaseApiClient {
     return read(response);
   }
 
-  private async _buildMultipartFile(key: string, path: string, contentType: string): Promise<MultipartFile> {
+  private async _buildMultipartFile(
+    key: string,
+    path: string,
+    contentType: string,
+  ): Promise<MultipartFile> {
     if (typeof path !== "string") throw new MissingArgumentException(key);
     const blob = fileRegistry.read(path);
     if (blob === undefined) throw new UnknownFileException(path);
@@ -156,7 +166,9 @@ export class ApiClient extends BaseApiClient {
   private async _buildFiles(filePaths: readonly string[]): Promise<MultipartFile[]> {
     const parts: MultipartFile[] = [];
     for (let i = 0; i < filePaths.length; i++) {
-      parts.push(await this._buildMultipartFile(`file${i + 1}`, filePaths[i]!, "application/octet-stream"));
+      parts.push(
+        await this._buildMultipartFile(`file${i + 1}`, filePaths[i]!, "application/octet-stream"),
+      );
     }
     return parts;
   }
@@ -197,7 +209,10 @@ export class ApiClient extends BaseApiClient {
         .put("language", o.lang);
       const firstLogin = o.email != null && o.password != null && o.userId == null;
       if (firstLogin) {
-        args.put("email", o.email).put("pass", o.password).put("token", o.token ?? "");
+        args
+          .put("email", o.email)
+          .put("pass", o.password)
+          .put("token", o.token ?? "");
       } else {
         args.put("uid", o.userId).put("token", o.token ?? "");
       }
@@ -296,7 +311,10 @@ export class ApiClient extends BaseApiClient {
 
   // ---- Configuration ----
 
-  callSplash(o: { deviceId: Text; setDataStateCallback: SetDataStateCallback<SplashResponse> }): Promise<void> {
+  callSplash(o: {
+    deviceId: Text;
+    setDataStateCallback: SetDataStateCallback<SplashResponse>;
+  }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
       const args = new Args().put("udid", o.deviceId).put("os", this._getOperatingSystem());
       return this._postAs("splash.php", args, (j) => SplashResponse.fromJson(j));
@@ -331,9 +349,16 @@ export class ApiClient extends BaseApiClient {
   }
 
   /** Stored as cache type 1: served from the cache for the rest of the run. */
-  callMenu(o: { deviceId: Text; userId: Text; setDataStateCallback: SetDataStateCallback<MenuResponse> }): Promise<void> {
+  callMenu(o: {
+    deviceId: Text;
+    userId: Text;
+    setDataStateCallback: SetDataStateCallback<MenuResponse>;
+  }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
-      const args = new Args().put("udid", o.deviceId).put("uid", o.userId).put("time_zone", this._timeZone());
+      const args = new Args()
+        .put("udid", o.deviceId)
+        .put("uid", o.userId)
+        .put("time_zone", this._timeZone());
       return this._postAs("menu.php", args, (j) => MenuResponse.fromJson(j), 1);
     });
   }
@@ -363,7 +388,10 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<TutorialResponse>;
   }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
-      const args = new Args().put("udid", o.deviceId).put("uid", o.userId).put("time_zone", this._timeZone());
+      const args = new Args()
+        .put("udid", o.deviceId)
+        .put("uid", o.userId)
+        .put("time_zone", this._timeZone());
       return this._postAs("onboarding.php", args, (j) => TutorialResponse.fromJson(j));
     });
   }
@@ -374,7 +402,10 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<SettingsResponse>;
   }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
-      const args = new Args().put("udid", o.deviceId).put("uid", o.userId).put("time_zone", this._timeZone());
+      const args = new Args()
+        .put("udid", o.deviceId)
+        .put("uid", o.userId)
+        .put("time_zone", this._timeZone());
       return this._postAs("settings.php", args, (j) => SettingsResponse.fromJson(j));
     });
   }
@@ -408,10 +439,15 @@ export class ApiClient extends BaseApiClient {
     );
   }
 
-  callTags(o: { deviceId: Text; userId: Text; setDataStateCallback: SetDataStateCallback<TagsResponse> }): Promise<void> {
+  callTags(o: {
+    deviceId: Text;
+    userId: Text;
+    setDataStateCallback: SetDataStateCallback<TagsResponse>;
+  }): Promise<void> {
     return this._callTags(
       "categories.php",
-      () => new Args().put("udid", o.deviceId).put("uid", o.userId).put("time_zone", this._timeZone()),
+      () =>
+        new Args().put("udid", o.deviceId).put("uid", o.userId).put("time_zone", this._timeZone()),
       o.setDataStateCallback,
     );
   }
@@ -425,7 +461,11 @@ export class ApiClient extends BaseApiClient {
     return this._callTags(
       "cat_add.php",
       () =>
-        new Args().put("udid", o.deviceId).put("uid", o.userId).put("cat", o.tagName).put("time_zone", this._timeZone()),
+        new Args()
+          .put("udid", o.deviceId)
+          .put("uid", o.userId)
+          .put("cat", o.tagName)
+          .put("time_zone", this._timeZone()),
       o.setDataStateCallback,
     );
   }
@@ -473,7 +513,11 @@ export class ApiClient extends BaseApiClient {
 
   // ---- Teams and notifications (no "time_zone"; the "uid"/"udid" order differs per endpoint) ----
 
-  callGetMyTeams(o: { userID: Text; deviceID: Text; setDataStateCallback: SetDataStateCallback<TeamsResponse> }): Promise<void> {
+  callGetMyTeams(o: {
+    userID: Text;
+    deviceID: Text;
+    setDataStateCallback: SetDataStateCallback<TeamsResponse>;
+  }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
       const args = new Args().put("uid", o.userID).put("udid", o.deviceID);
       return this._postAs("teams.php", args, (j) => TeamsResponse.fromJson(j));
@@ -510,7 +554,10 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<ApiBaseResponse>;
   }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
-      const args = new Args().put("udid", o.deviceID).put("uid", o.userId).put("notification_id", o.notificationId);
+      const args = new Args()
+        .put("udid", o.deviceID)
+        .put("uid", o.userId)
+        .put("notification_id", o.notificationId);
       return this._postAs("notification_read.php", args, (j) => ApiBaseResponse.fromJson(j));
     });
   }
@@ -522,16 +569,26 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<ApiBaseResponse>;
   }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
-      const args = new Args().put("uid", o.userID).put("udid", o.deviceID).put("notification_id", o.notificationID);
+      const args = new Args()
+        .put("uid", o.userID)
+        .put("udid", o.deviceID)
+        .put("notification_id", o.notificationID);
       return this._postAs("notification_delete.php", args, (j) => ApiBaseResponse.fromJson(j));
     });
   }
 
   // ---- Content ----
 
-  getBlogPosts(o: { deviceID: Text; userId: Text; setDataStateCallback: SetDataStateCallback<BlogResponse> }): Promise<void> {
+  getBlogPosts(o: {
+    deviceID: Text;
+    userId: Text;
+    setDataStateCallback: SetDataStateCallback<BlogResponse>;
+  }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
-      const args = new Args().put("udid", o.deviceID).put("uid", o.userId).put("time_zone", this._timeZone());
+      const args = new Args()
+        .put("udid", o.deviceID)
+        .put("uid", o.userId)
+        .put("time_zone", this._timeZone());
       return this._postAs("blog_posts.php", args, (j) => BlogResponse.fromJson(j));
     });
   }
@@ -572,9 +629,16 @@ export class ApiClient extends BaseApiClient {
     });
   }
 
-  callShopPage(o: { deviceId: Text; userId: Text; setDataStateCallback: SetDataStateCallback<ShopResponse> }): Promise<void> {
+  callShopPage(o: {
+    deviceId: Text;
+    userId: Text;
+    setDataStateCallback: SetDataStateCallback<ShopResponse>;
+  }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
-      const args = new Args().put("udid", o.deviceId).put("uid", o.userId).put("time_zone", this._timeZone());
+      const args = new Args()
+        .put("udid", o.deviceId)
+        .put("uid", o.userId)
+        .put("time_zone", this._timeZone());
       return this._postAs("shop.php", args, (j) => ShopResponse.fromJson(j));
     });
   }
@@ -582,7 +646,10 @@ export class ApiClient extends BaseApiClient {
   // ---- Lists, calendar and search ----
 
   private _listArgs(deviceId: Text, userId: Text, startDate?: DateTime, endDate?: DateTime): Args {
-    const args = new Args().put("udid", deviceId).put("uid", userId).put("time_zone", this._timeZone());
+    const args = new Args()
+      .put("udid", deviceId)
+      .put("uid", userId)
+      .put("time_zone", this._timeZone());
     // A half-open range means no date filter at all.
     if (startDate != null && endDate != null) {
       args.put("start", startDate.toString()).put("end", endDate.toString());
@@ -641,7 +708,10 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<EventsResponse>;
   }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
-      const args = new Args().put("udid", o.deviceId).put("uid", o.userId).put("time_zone", this._timeZone());
+      const args = new Args()
+        .put("udid", o.deviceId)
+        .put("uid", o.userId)
+        .put("time_zone", this._timeZone());
       if (o.date != null) args.put("date", o.date.toString());
       args.optional("week", o.weekString);
       return this._postAs("oneday.php", args, (j) => EventsResponse.fromJson(j));
@@ -829,7 +899,13 @@ export class ApiClient extends BaseApiClient {
 
   private _itemChange(
     urlPath: string,
-    o: { deviceId: Text; userId: Text; type: Text; itemId: Text; setDataStateCallback: SetDataStateCallback<ApiBaseResponse> },
+    o: {
+      deviceId: Text;
+      userId: Text;
+      type: Text;
+      itemId: Text;
+      setDataStateCallback: SetDataStateCallback<ApiBaseResponse>;
+    },
   ): Promise<void> {
     return this._report(o.setDataStateCallback, () =>
       this._postAs(urlPath, this._itemArgs(o.deviceId, o.userId, o.type, o.itemId), (j) =>

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { ItemDetailStructureData, LocalDatabase, MyItem, MyStaticDataData, MyTag } from "./local_database";
+import {
+  ItemDetailStructureData,
+  LocalDatabase,
+  MyItem,
+  MyStaticDataData,
+  MyTag,
+} from "./local_database";
 import { stringifyJson } from "./json_reader";
 import { MemoryDatabaseStorage } from "../platform/memory_database_storage";
 
@@ -114,16 +120,19 @@ describe("LocalDatabase", () => {
     ["MyTag", MyTag, new MyTag(1, "d", "[]")],
     ["MyStaticDataData", MyStaticDataData, new MyStaticDataData(1, "k", "v")],
     ["ItemDetailStructureData", ItemDetailStructureData, new ItemDetailStructureData(1, "t", "{}")],
-  ])("%s keeps its class name in the text form when the build renames the class", (name, cls, row) => {
-    const original = Object.getOwnPropertyDescriptor(cls, "name")!;
-    // What the minifier does to class names in the production bundle.
-    Object.defineProperty(cls, "name", { value: "e" });
-    try {
-      expect(row.toString().startsWith(`${name}(id: 1, `)).toBe(true);
-    } finally {
-      Object.defineProperty(cls, "name", original);
-    }
-  });
+  ])(
+    "%s keeps its class name in the text form when the build renames the class",
+    (name, cls, row) => {
+      const original = Object.getOwnPropertyDescriptor(cls, "name")!;
+      // What the minifier does to class names in the production bundle.
+      Object.defineProperty(cls, "name", { value: "e" });
+      try {
+        expect(row.toString().startsWith(`${name}(id: 1, `)).toBe(true);
+      } finally {
+        Object.defineProperty(cls, "name", original);
+      }
+    },
+  );
 
   it("reads a row through a table prefix and keeps one table object per table", () => {
     const db = storeOn(new MemoryDatabaseStorage());

@@ -6,7 +6,11 @@ async function browserWith(permission: NotificationPermission) {
   vi.resetModules();
   const shown: Shown[] = [];
   const listeners: ((e: MessageEvent) => void)[] = [];
-  const registration = { showNotification: vi.fn(async (title: string, options: NotificationOptions) => void shown.push({ title, options })) };
+  const registration = {
+    showNotification: vi.fn(
+      async (title: string, options: NotificationOptions) => void shown.push({ title, options }),
+    ),
+  };
   const container = {
     register: vi.fn(async () => registration),
     ready: Promise.resolve(registration),
@@ -40,17 +44,22 @@ describe("browser local notifications", () => {
     const { plugin, shown } = await browserWith("granted");
     await plugin.show(0, "first", "a", "{}");
     await plugin.show(0, "second", "b", "{}");
-    expect(shown.map((s) => s.options as NotificationOptions & { renotify?: boolean })).toMatchObject([
+    expect(
+      shown.map((s) => s.options as NotificationOptions & { renotify?: boolean }),
+    ).toMatchObject([
       { silent: false, renotify: true },
       { silent: false, renotify: true },
     ]);
   });
 
-  it.each<NotificationPermission>(["denied", "default"])("shows nothing when the permission is %s", async (permission) => {
-    const { plugin, shown } = await browserWith(permission);
-    await plugin.show(0, "t", "b", "{}");
-    expect(shown).toEqual([]);
-  });
+  it.each<NotificationPermission>(["denied", "default"])(
+    "shows nothing when the permission is %s",
+    async (permission) => {
+      const { plugin, shown } = await browserWith(permission);
+      await plugin.show(0, "t", "b", "{}");
+      expect(shown).toEqual([]);
+    },
+  );
 
   it("hands over only the payload of a tap message from the worker", async () => {
     const { post, selected } = await browserWith("granted");

@@ -19,7 +19,12 @@ export interface LocalNotifications {
   /** `onSelect` receives the payload of each tapped notification. */
   initialize(onSelect: (payload: string | undefined) => void): Promise<void>;
   /** Shows a notification; one with the same id replaces the one shown before. Nothing when not permitted. */
-  show(id: number, title: string | undefined, body: string | undefined, payload: string): Promise<void>;
+  show(
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    payload: string,
+  ): Promise<void>;
 }
 
 let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;

@@ -41,7 +41,14 @@ export function pushConfigFrom(env: Record<string, unknown>): PushConfig | undef
   const appId = text("VITE_FIREBASE_APP_ID");
   const vapidKey = text("VITE_FIREBASE_VAPID_KEY");
   if (!apiKey || !projectId || !messagingSenderId || !appId || !vapidKey) return undefined;
-  return { apiKey, authDomain: text("VITE_FIREBASE_AUTH_DOMAIN"), projectId, messagingSenderId, appId, vapidKey };
+  return {
+    apiKey,
+    authDomain: text("VITE_FIREBASE_AUTH_DOMAIN"),
+    projectId,
+    messagingSenderId,
+    appId,
+    vapidKey,
+  };
 }
 
 export function buildPushConfig(): PushConfig | undefined {
@@ -73,19 +80,27 @@ export const pushOff: PushMessaging = {
  * configuration. Pushes reach the app's service worker, which hands foreground ones and
  * tapped ones to this window.
  */
-export function createBrowserPushMessaging(config: PushConfig | undefined = buildPushConfig()): PushMessaging {
+export function createBrowserPushMessaging(
+  config: PushConfig | undefined = buildPushConfig(),
+): PushMessaging {
   if (!config || typeof navigator === "undefined" || !navigator.serviceWorker) return pushOff;
   let messaging: Promise<FirebaseMessaging> | undefined;
   const load = (): Promise<FirebaseMessaging> => {
     messaging ??= (async () => {
-      const [{ initializeApp, getApps }, { getMessaging }] = await Promise.all([import("firebase/app"), import("firebase/messaging")]);
+      const [{ initializeApp, getApps }, { getMessaging }] = await Promise.all([
+        import("firebase/app"),
+        import("firebase/messaging"),
+      ]);
       const { vapidKey: _vapidKey, ...options } = config;
       const app = getApps()[0] ?? initializeApp(options);
       return getMessaging(app);
     })();
     return messaging;
   };
-  const listeners = { [workerMessages.pushForeground]: [] as ((m: PushMessage) => void)[], [workerMessages.pushOpened]: [] as ((m: PushMessage) => void)[] };
+  const listeners = {
+    [workerMessages.pushForeground]: [] as ((m: PushMessage) => void)[],
+    [workerMessages.pushOpened]: [] as ((m: PushMessage) => void)[],
+  };
   navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
     const message: unknown = event.data;
     if (typeof message !== "object" || message === null) return;
@@ -100,9 +115,16 @@ export function createBrowserPushMessaging(config: PushConfig | undefined = buil
       return answer === "granted" ? "authorized" : answer === "denied" ? "denied" : "notDetermined";
     },
     async getToken() {
-      const [instance, { getToken }, reg] = await Promise.all([load(), import("firebase/messaging"), serviceWorkerRegistration()]);
+      const [instance, { getToken }, reg] = await Promise.all([
+        load(),
+        import("firebase/messaging"),
+        serviceWorkerRegistration(),
+      ]);
       if (!reg) return undefined;
-      const token = await getToken(instance, { vapidKey: config.vapidKey, serviceWorkerRegistration: reg });
+      const token = await getToken(instance, {
+        vapidKey: config.vapidKey,
+        serviceWorkerRegistration: reg,
+      });
       return token === "" ? undefined : token;
     },
     onMessage(listener) {
@@ -118,7 +140,12 @@ export function createBrowserPushMessaging(config: PushConfig | undefined = buil
       const data = await new Promise<unknown>((resolve) => {
         const onReply = (event: MessageEvent) => {
           const reply: unknown = event.data;
-          if (typeof reply !== "object" || reply === null || (reply as { type?: unknown }).type !== workerMessages.initialMessage) return;
+          if (
+            typeof reply !== "object" ||
+            reply === null ||
+            (reply as { type?: unknown }).type !== workerMessages.initialMessage
+          )
+            return;
           navigator.serviceWorker.removeEventListener("message", onReply);
           resolve((reply as { data?: unknown }).data);
         };
@@ -131,7 +158,9 @@ export function createBrowserPushMessaging(config: PushConfig | undefined = buil
 }
 
 /** Start-up's Firebase step: with a push configuration, loads and sets up the default app. */
-export async function initializeFirebase(config: PushConfig | undefined = buildPushConfig()): Promise<void> {
+export async function initializeFirebase(
+  config: PushConfig | undefined = buildPushConfig(),
+): Promise<void> {
   if (!config) return;
   const { initializeApp, getApps } = await import("firebase/app");
   const { vapidKey: _vapidKey, ...options } = config;

@@ -16,7 +16,10 @@ export function launchableUrl(text: unknown): URL | undefined {
 }
 
 /** Opens links outside the app, in a new browsing context without opener or referrer. */
-export function createBrowserUrlLauncher(open: (url: string, target: string, features: string) => unknown = (u, t, f) => window.open(u, t, f)): UrlLauncher {
+export function createBrowserUrlLauncher(
+  open: (url: string, target: string, features: string) => unknown = (u, t, f) =>
+    window.open(u, t, f),
+): UrlLauncher {
   return {
     async canLaunch(url) {
       return launchableUrl(url) !== undefined;

@@ -1,6 +1,11 @@
 import type { AppDeps } from "../data/app_deps";
 import { stringifyJson } from "../network/json_reader";
-import { createBrowserPushMessaging, type AuthorizationStatus, type PushMessage, type PushMessaging } from "../platform/push_messaging";
+import {
+  createBrowserPushMessaging,
+  type AuthorizationStatus,
+  type PushMessage,
+  type PushMessaging,
+} from "../platform/push_messaging";
 
 function textOrAbsent(data: ReadonlyMap<string, unknown>, key: string): string | undefined {
   const value = data.get(key);
@@ -25,7 +30,9 @@ export class FirebaseCloudMessage {
   /** The permission answer; absent until `init` has asked (or when asking failed). */
   settings: AuthorizationStatus | undefined = undefined;
 
-  constructor(private readonly deps: Pick<AppDeps, "notificationHandler" | "navigationService" | "platform">) {
+  constructor(
+    private readonly deps: Pick<AppDeps, "notificationHandler" | "navigationService" | "platform">,
+  ) {
     this.messaging = deps.platform.pushMessaging ?? createBrowserPushMessaging();
   }
 
@@ -89,7 +96,11 @@ export class FirebaseCloudMessage {
     try {
       const title = textOrAbsent(message.data, "title");
       const content = textOrAbsent(message.data, "body");
-      await this.notificationHandler.setNotificationData({ title, content, payload: notificationPayload(message.data) });
+      await this.notificationHandler.setNotificationData({
+        title,
+        content,
+        payload: notificationPayload(message.data),
+      });
     } catch (error) {
       console.error(error);
     }

@@ -16,7 +16,9 @@ const pages = { ...placeholderPages, WelcomePage, TutorialPage };
 
 function setUp() {
   const opened: string[] = [];
-  const platform = { urlLauncher: createBrowserUrlLauncher((url) => opened.push(url)) } as unknown as Platform;
+  const platform = {
+    urlLauncher: createBrowserUrlLauncher((url) => opened.push(url)),
+  } as unknown as Platform;
   const service = new NavigationService({ platform });
   const navigator = new NavigatorState(generateRoute);
   navigator._setInitial(new PageRoute(() => null));
@@ -29,7 +31,9 @@ function setUp() {
 function describeRoute(route: Route) {
   const page = route.buildPage() as ReactElement<Record<string, unknown>>;
   expect(isValidElement(page)).toBe(true);
-  const name = Object.entries(pages).find(([, component]) => component === (page.type as ComponentType))?.[0];
+  const name = Object.entries(pages).find(
+    ([, component]) => component === (page.type as ComponentType),
+  )?.[0];
   return { transparent: route instanceof TransparentRoute, page: name, props: page.props };
 }
 
@@ -46,15 +50,51 @@ describe("NavigationService.processNotificationMessage", () => {
     ["a task", { ctype: "task", cid: "15" }, true, "DetailPage", { type: "task", itemId: "15" }],
     ["a note", { ctype: "note", cid: "4" }, true, "DetailPage", { type: "note", itemId: "4" }],
     ["a moment", { ctype: "event", cid: "9" }, true, "DetailPage", { type: "event", itemId: "9" }],
-    ["a kind in another case", { ctype: "Task", cid: "15" }, true, "DetailPage", { type: "event", itemId: "15" }],
-    ["an unlisted kind", { ctype: "poll", cid: "2" }, true, "DetailPage", { type: "event", itemId: "2" }],
+    [
+      "a kind in another case",
+      { ctype: "Task", cid: "15" },
+      true,
+      "DetailPage",
+      { type: "event", itemId: "15" },
+    ],
+    [
+      "an unlisted kind",
+      { ctype: "poll", cid: "2" },
+      true,
+      "DetailPage",
+      { type: "event", itemId: "2" },
+    ],
     ["no kind", { cid: "2" }, true, "DetailPage", { type: "event", itemId: "2" }],
-    ["a kind that is not text", { ctype: 5, cid: "2" }, true, "DetailPage", { type: "event", itemId: "2" }],
-    ["a team id, which changes nothing", { ctype: "task", cid: "15", gid: "3" }, true, "DetailPage", { type: "task", itemId: "15" }],
+    [
+      "a kind that is not text",
+      { ctype: 5, cid: "2" },
+      true,
+      "DetailPage",
+      { type: "event", itemId: "2" },
+    ],
+    [
+      "a team id, which changes nothing",
+      { ctype: "task", cid: "15", gid: "3" },
+      true,
+      "DetailPage",
+      { type: "task", itemId: "15" },
+    ],
     ["an item without id", { ctype: "note" }, false, "HomePage", {}],
     ["the payload of a message without target", { cid: null, ctype: null }, false, "HomePage", {}],
-    ["e-content", { ctype: "econtent", cid: "terms", date: "Our terms" }, true, "EContentPage", { slug: "terms", title: "Our terms" }],
-    ["e-content without date", { ctype: "econtent", cid: "terms" }, true, "EContentPage", { slug: "terms", title: undefined }],
+    [
+      "e-content",
+      { ctype: "econtent", cid: "terms", date: "Our terms" },
+      true,
+      "EContentPage",
+      { slug: "terms", title: "Our terms" },
+    ],
+    [
+      "e-content without date",
+      { ctype: "econtent", cid: "terms" },
+      true,
+      "EContentPage",
+      { slug: "terms", title: undefined },
+    ],
     ["e-content without slug", { ctype: "econtent", date: "x" }, false, "HomePage", {}],
     ["a blog post", { ctype: "blog", cid: "31" }, true, "BlogDetailPage", { postId: "31" }],
     ["a blog post without id", { ctype: "blog", cid: null }, false, "HomePage", {}],
@@ -63,15 +103,24 @@ describe("NavigationService.processNotificationMessage", () => {
     ["internal tags", { ctype: "internal", cid: "mycategories" }, true, "TagsPage", {}],
     ["internal notes", { ctype: "internal", cid: "notes" }, false, "HomePage", { pageIndex: 1 }],
     ["internal tasks", { ctype: "internal", cid: "tasks" }, false, "HomePage", { pageIndex: 2 }],
-    ["internal unknown page", { ctype: "internal", cid: "inbox" }, false, "HomePage", { pageIndex: 0 }],
+    [
+      "internal unknown page",
+      { ctype: "internal", cid: "inbox" },
+      false,
+      "HomePage",
+      { pageIndex: 0 },
+    ],
     ["internal without page", { ctype: "internal" }, false, "HomePage", { pageIndex: 0 }],
-  ])("%s pushes its page on top of the root stack", async (_name, data, transparent, page, props) => {
-    const { navigator } = await route(data);
-    expect(navigator.routes).toHaveLength(2);
-    const top = describeRoute(navigator.routes[1]);
-    expect(top).toEqual({ transparent, page, props });
-    expect(navigator.routes[1].settings.name).toBeUndefined();
-  });
+  ])(
+    "%s pushes its page on top of the root stack",
+    async (_name, data, transparent, page, props) => {
+      const { navigator } = await route(data);
+      expect(navigator.routes).toHaveLength(2);
+      const top = describeRoute(navigator.routes[1]);
+      expect(top).toEqual({ transparent, page, props });
+      expect(navigator.routes[1].settings.name).toBeUndefined();
+    },
+  );
 
   it.each([
     ["demo", "TutorialPage"],
@@ -88,7 +137,12 @@ describe("NavigationService.processNotificationMessage", () => {
     env.logout.mockImplementation(async () => {
       order.push(`logout with ${env.navigator.routes.length} page(s)`);
     });
-    void env.service.processNotificationMessage(new Map([["ctype", "internal"], ["cid", "logout"]]));
+    void env.service.processNotificationMessage(
+      new Map([
+        ["ctype", "internal"],
+        ["cid", "logout"],
+      ]),
+    );
     await new Promise((r) => setTimeout(r, 0));
     expect(order).toEqual(["logout with 1 page(s)"]);
   });
@@ -114,7 +168,9 @@ describe("NavigationService.processNotificationMessage", () => {
     ["a link that is not text", { ctype: "external", cid: 42 }],
   ])("fails with a type error and opens nothing for %s", async (_name, data) => {
     const { service, navigator, logout, opened } = setUp();
-    await expect(service.processNotificationMessage(new Map(Object.entries(data)))).rejects.toBeInstanceOf(TypeError);
+    await expect(
+      service.processNotificationMessage(new Map(Object.entries(data))),
+    ).rejects.toBeInstanceOf(TypeError);
     expect(navigator.routes).toHaveLength(1);
     expect(logout).not.toHaveBeenCalled();
     expect(opened).toEqual([]);
@@ -133,6 +189,13 @@ describe("NavigationService.processNotificationMessage", () => {
 
   it("fails before the root navigator exists", async () => {
     const service = new NavigationService({ platform: {} as Platform });
-    await expect(service.processNotificationMessage(new Map([["ctype", "task"], ["cid", "1"]]))).rejects.toThrow();
+    await expect(
+      service.processNotificationMessage(
+        new Map([
+          ["ctype", "task"],
+          ["cid", "1"],
+        ]),
+      ),
+    ).rejects.toThrow();
   });
 });

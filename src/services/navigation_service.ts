@@ -43,7 +43,10 @@ export class NavigationService {
         return;
       }
       case "econtent":
-        await this._navigateToEContentPage({ id: textOrAbsent(data, "cid"), date: textOrAbsent(data, "date") });
+        await this._navigateToEContentPage({
+          id: textOrAbsent(data, "cid"),
+          date: textOrAbsent(data, "date"),
+        });
         return;
       case "note":
       case "task":
@@ -90,7 +93,13 @@ export class NavigationService {
     }
   }
 
-  private _goToDetailPage({ id, type = "event" }: { id: string | undefined; type?: string }): Promise<void> {
+  private _goToDetailPage({
+    id,
+    type = "event",
+  }: {
+    id: string | undefined;
+    type?: string;
+  }): Promise<void> {
     return this.navigateToDetailPage(id, type);
   }
 
@@ -100,15 +109,25 @@ export class NavigationService {
       await this.navigateTo("home");
       return;
     }
-    await this._navigator.push(new TransparentRoute(() => createElement(DetailPage, { type, itemId: id })));
+    await this._navigator.push(
+      new TransparentRoute(() => createElement(DetailPage, { type, itemId: id })),
+    );
   }
 
-  private async _navigateToEContentPage({ id, date }: { id: string | undefined; date: string | undefined }): Promise<void> {
+  private async _navigateToEContentPage({
+    id,
+    date,
+  }: {
+    id: string | undefined;
+    date: string | undefined;
+  }): Promise<void> {
     if (id === undefined) {
       await this.navigateTo("home");
       return;
     }
-    await this._navigator.push(new TransparentRoute(() => createElement(EContentPage, { slug: id, title: date })));
+    await this._navigator.push(
+      new TransparentRoute(() => createElement(EContentPage, { slug: id, title: date })),
+    );
   }
 
   private async _navigateToBlogDetail({ id }: { id: string | undefined }): Promise<void> {
@@ -116,7 +135,9 @@ export class NavigationService {
       await this.navigateTo("home");
       return;
     }
-    await this._navigator.push(new TransparentRoute(() => createElement(BlogDetailPage, { postId: id })));
+    await this._navigator.push(
+      new TransparentRoute(() => createElement(BlogDetailPage, { postId: id })),
+    );
   }
 
   /** Pushes a new home page, on top of the current stack, opened on the tab `pageIndex`. */

@@ -1,6 +1,9 @@
 import type { AppDeps } from "../data/app_deps";
 import { asObject, parseJson } from "../network/json_reader";
-import { createBrowserLocalNotifications, type LocalNotifications } from "../platform/local_notifications";
+import {
+  createBrowserLocalNotifications,
+  type LocalNotifications,
+} from "../platform/local_notifications";
 
 /** Every notification has this id, so a new one replaces the one shown before. */
 export const notificationId = 0;
@@ -17,7 +20,15 @@ export class NotificationHandler {
     await this.plugin.initialize((payload) => void this.onSelectNotification(payload));
   }
 
-  async setNotificationData({ title, content, payload }: { title: string | undefined; content: string | undefined; payload: string }): Promise<void> {
+  async setNotificationData({
+    title,
+    content,
+    payload,
+  }: {
+    title: string | undefined;
+    content: string | undefined;
+    payload: string;
+  }): Promise<void> {
     await this.plugin.show(notificationId, title, content, payload);
   }
 

@@ -17,7 +17,10 @@ function fakeTray() {
   return { plugin, shown, tap: (id: number) => onSelect(shown.get(id)?.payload) };
 }
 
-function fakeMessaging(status: AuthorizationStatus | Error = "authorized", token: string | Error = "tok") {
+function fakeMessaging(
+  status: AuthorizationStatus | Error = "authorized",
+  token: string | Error = "tok",
+) {
   const foreground: ((m: PushMessage) => void)[] = [];
   const opened: ((m: PushMessage) => void)[] = [];
   const messaging: PushMessaging = {
@@ -31,10 +34,21 @@ function fakeMessaging(status: AuthorizationStatus | Error = "authorized", token
     }),
     onMessage: (l) => void foreground.push(l),
     onMessageOpenedApp: (l) => void opened.push(l),
-    getInitialMessage: vi.fn(async () => ({ data: new Map<string, unknown>([["id", "8"], ["ctype", "task"], ["cid", "15"]]) })),
+    getInitialMessage: vi.fn(async () => ({
+      data: new Map<string, unknown>([
+        ["id", "8"],
+        ["ctype", "task"],
+        ["cid", "15"],
+      ]),
+    })),
   };
-  const send = (list: typeof foreground, data: Record<string, unknown>) => list.forEach((l) => l({ data: new Map(Object.entries(data)) }));
-  return { messaging, foreground: (d: Record<string, unknown>) => send(foreground, d), opened: (d: Record<string, unknown>) => send(opened, d) };
+  const send = (list: typeof foreground, data: Record<string, unknown>) =>
+    list.forEach((l) => l({ data: new Map(Object.entries(data)) }));
+  return {
+    messaging,
+    foreground: (d: Record<string, unknown>) => send(foreground, d),
+    opened: (d: Record<string, unknown>) => send(opened, d),
+  };
 }
 
 async function setUp(status?: AuthorizationStatus | Error, token?: string | Error) {
@@ -47,7 +61,10 @@ async function setUp(status?: AuthorizationStatus | Error, token?: string | Erro
       routed.push(data);
     }),
   } as unknown as NavigationService;
-  const platform = { localNotifications: tray.plugin, pushMessaging: push.messaging } as unknown as Platform;
+  const platform = {
+    localNotifications: tray.plugin,
+    pushMessaging: push.messaging,
+  } as unknown as Platform;
   const notificationHandler = new NotificationHandler({ navigationService, platform });
   const fcm = new FirebaseCloudMessage({ notificationHandler, navigationService, platform });
   await fcm.init();
@@ -70,9 +87,17 @@ describe("notification payload", () => {
 
 describe("a foreground push message, shown and tapped", () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ["a task", { title: "Due", body: "Pay rent", ctype: "task", cid: "15", date: "2026-01-01" }, { cid: "15", ctype: "task" }],
+    [
+      "a task",
+      { title: "Due", body: "Pay rent", ctype: "task", cid: "15", date: "2026-01-01" },
+      { cid: "15", ctype: "task" },
+    ],
     ["one without target", { title: "Hi" }, { cid: null, ctype: null }],
-    ["an id that looks like a number", { ctype: "note", cid: "007" }, { cid: "007", ctype: "note" }],
+    [
+      "an id that looks like a number",
+      { ctype: "note", cid: "007" },
+      { cid: "007", ctype: "note" },
+    ],
   ])("routes %s with its id and kind only", async (_name, data, expected) => {
     const { tray, push, routed, settle } = await setUp();
     push.foreground(data);
@@ -125,7 +150,9 @@ describe("NotificationHandler.onSelectNotification", () => {
   it("prints a failed routing and stays usable", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const { notificationHandler, routed } = await setUp();
-    await expect(notificationHandler.onSelectNotification('{"fail":"yes"}')).resolves.toBeUndefined();
+    await expect(
+      notificationHandler.onSelectNotification('{"fail":"yes"}'),
+    ).resolves.toBeUndefined();
     expect(error).toHaveBeenCalledTimes(1);
     await notificationHandler.onSelectNotification('{"cid":"3","ctype":"blog"}');
     expect(routed.map((d) => d.get("cid"))).toEqual(["3"]);
@@ -166,7 +193,15 @@ describe("FirebaseCloudMessage", () => {
   ])("hands over the launch message when %s", async (status, given) => {
     const { fcm } = await setUp(status);
     const message = await fcm.getInitialMessage();
-    expect(message && [...message]).toEqual(given ? [["id", "8"], ["ctype", "task"], ["cid", "15"]] : undefined);
+    expect(message && [...message]).toEqual(
+      given
+        ? [
+            ["id", "8"],
+            ["ctype", "task"],
+            ["cid", "15"],
+          ]
+        : undefined,
+    );
   });
 
   it("asks for the token anew each time, and gives none when reading it fails", async () => {

@@ -12,7 +12,11 @@ function Placeholder({ name, args }: { name: string; args?: Record<string, unkno
   // On a transparent route, leave the top open so the page below shows through.
   const sheet = useRoute()?.opaque === false;
   return (
-    <section className={sheet ? "orv-placeholder orv-placeholder--sheet" : "orv-placeholder"} data-page={name} aria-label={name}>
+    <section
+      className={sheet ? "orv-placeholder orv-placeholder--sheet" : "orv-placeholder"}
+      data-page={name}
+      aria-label={name}
+    >
       <h1>{name}</h1>
       {entries.length > 0 && (
         <dl>
@@ -49,7 +53,15 @@ export function NotificationsPage() {
   return <Placeholder name="NotificationsPage" />;
 }
 
-export function DetailPage({ type, itemId, userId }: { type: string; itemId: string; userId?: string }) {
+export function DetailPage({
+  type,
+  itemId,
+  userId,
+}: {
+  type: string;
+  itemId: string;
+  userId?: string;
+}) {
   return <Placeholder name="DetailPage" args={{ type, itemId, userId }} />;
 }
 

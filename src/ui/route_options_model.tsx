@@ -1,7 +1,17 @@
 import type { ReactNode } from "react";
 import { PageRoute, type Route } from "./navigator/navigator";
 import { TransparentRoute } from "./transparent_route";
-import { AccountPage, BlogPage, HomePage, MyTeamsPage, NotificationsPage, SearchPage, SettingsPage, ShopPage, TagsPage } from "./placeholder_pages";
+import {
+  AccountPage,
+  BlogPage,
+  HomePage,
+  MyTeamsPage,
+  NotificationsPage,
+  SearchPage,
+  SettingsPage,
+  ShopPage,
+  TagsPage,
+} from "./placeholder_pages";
 import { WelcomePage } from "./authentication/welcome_page";
 import { LoginPage } from "./authentication/login_page";
 import { RegistrationPage } from "./authentication/registration_page";
@@ -49,6 +59,7 @@ export class RouteOptionsModel {
 export function generateRoute(name: string): Route<unknown> | undefined {
   const options = RouteOptionsModel.routes.get(name);
   if (!options) return undefined;
-  return options.isTransparent ? new TransparentRoute(options.builder) : new PageRoute(options.builder);
+  return options.isTransparent
+    ? new TransparentRoute(options.builder)
+    : new PageRoute(options.builder);
 }
-

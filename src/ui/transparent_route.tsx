@@ -9,7 +9,10 @@ export class TransparentRoute<T = unknown> extends Route<T> {
   readonly opaque = false;
   readonly transitionDuration = 350;
   readonly reverseTransitionDuration = 350;
-  readonly keyframes: Keyframe[] = [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }];
+  readonly keyframes: Keyframe[] = [
+    { transform: "translateY(100%)" },
+    { transform: "translateY(0)" },
+  ];
   override readonly scopesRoute = true;
 
   constructor(readonly builder: () => ReactNode) {
@@ -22,7 +25,10 @@ export class TransparentRoute<T = unknown> extends Route<T> {
 }
 
 /** Pushes `page` in a `TransparentRoute` on `navigator` (the nearest one); completes when it is popped. */
-export async function pushTransparentRoute(navigator: NavigatorState, page: ReactNode | (() => ReactNode)): Promise<void> {
+export async function pushTransparentRoute(
+  navigator: NavigatorState,
+  page: ReactNode | (() => ReactNode),
+): Promise<void> {
   const builder = typeof page === "function" ? (page as () => ReactNode) : () => page;
   await navigator.push(new TransparentRoute(builder));
 }

@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { Navigator, NavigatorKey, NavigatorState, PageRoute, useNavigator, type Route } from "./navigator";
+import {
+  Navigator,
+  NavigatorKey,
+  NavigatorState,
+  PageRoute,
+  useNavigator,
+  type Route,
+} from "./navigator";
 import { TransparentRoute, pushTransparentRoute } from "../transparent_route";
 import { generateRoute, RouteOptionsModel } from "../route_options_model";
 
@@ -21,11 +28,20 @@ function labelled() {
   };
   const nav = new NavigatorState((name) => (name === "x" ? make("x") : undefined));
   nav._setInitial(make("A"));
-  return { nav, make, names: () => nav.routes.map((r) => labels.get(r)), labelOf: (r: Route) => labels.get(r) };
+  return {
+    nav,
+    make,
+    names: () => nav.routes.map((r) => labels.get(r)),
+    labelOf: (r: Route) => labels.get(r),
+  };
 }
 
 describe("NavigatorState stack operations", () => {
-  type Op = (nav: NavigatorState, make: (name: string) => Route, labelOf: (r: Route) => string | undefined) => void;
+  type Op = (
+    nav: NavigatorState,
+    make: (name: string) => Route,
+    labelOf: (r: Route) => string | undefined,
+  ) => void;
   it.each<[string, Op, string[]]>([
     ["push", (n, m) => void n.push(m("B")), ["A", "B"]],
     ["pop", (n, m) => (n.push(m("B")), n.pop()), ["A"]],
@@ -33,11 +49,35 @@ describe("NavigatorState stack operations", () => {
     ["push by name", (n) => void n.pushNamed("x"), ["A", "x"]],
     ["push of an unknown name changes nothing", (n) => void n.pushNamed("nope"), ["A"]],
     ["replace the top", (n, m) => (n.push(m("B")), void n.pushReplacement(m("C"))), ["A", "C"]],
-    ["replace by an unknown name changes nothing", (n, m) => (n.push(m("B")), void n.pushReplacementNamed("nope")), ["A", "B"]],
-    ["push and remove all", (n, m) => (n.push(m("B")), void n.pushAndRemoveUntil(m("D"), () => false)), ["D"]],
-    ["push and remove down to a page", (n, m, l) => (n.push(m("B")), n.push(m("C")), void n.pushAndRemoveUntil(m("D"), (r) => l(r) === "A")), ["A", "D"]],
-    ["push by name and remove all", (n, m) => (n.push(m("B")), void n.pushNamedAndRemoveUntil("x", () => false)), ["x"]],
-    ["pop until a page", (n, m, l) => (n.push(m("B")), n.push(m("C")), n.popUntil((r) => l(r) === "A")), ["A"]],
+    [
+      "replace by an unknown name changes nothing",
+      (n, m) => (n.push(m("B")), void n.pushReplacementNamed("nope")),
+      ["A", "B"],
+    ],
+    [
+      "push and remove all",
+      (n, m) => (n.push(m("B")), void n.pushAndRemoveUntil(m("D"), () => false)),
+      ["D"],
+    ],
+    [
+      "push and remove down to a page",
+      (n, m, l) => (
+        n.push(m("B")),
+        n.push(m("C")),
+        void n.pushAndRemoveUntil(m("D"), (r) => l(r) === "A")
+      ),
+      ["A", "D"],
+    ],
+    [
+      "push by name and remove all",
+      (n, m) => (n.push(m("B")), void n.pushNamedAndRemoveUntil("x", () => false)),
+      ["x"],
+    ],
+    [
+      "pop until a page",
+      (n, m, l) => (n.push(m("B")), n.push(m("C")), n.popUntil((r) => l(r) === "A")),
+      ["A"],
+    ],
   ])("%s", (_name, op, expected) => {
     const { nav, make, names, labelOf } = labelled();
     op(nav, make, labelOf);
@@ -88,7 +128,25 @@ describe("routes table", () => {
 
   it("holds every route name, and nothing else", () => {
     expect([...RouteOptionsModel.routes.keys()].sort()).toEqual(
-      ["welcome", "login", "registration", "confirm_registration", "forgot_password", "home", "finder", "account", "settings", "tags", "tutorial", "customusersplash", "notifications", "blog", "shop", "myteams", "tutorial_gallery"].sort(),
+      [
+        "welcome",
+        "login",
+        "registration",
+        "confirm_registration",
+        "forgot_password",
+        "home",
+        "finder",
+        "account",
+        "settings",
+        "tags",
+        "tutorial",
+        "customusersplash",
+        "notifications",
+        "blog",
+        "shop",
+        "myteams",
+        "tutorial_gallery",
+      ].sort(),
     );
     expect(generateRoute("__proto__")).toBeUndefined();
   });
@@ -149,7 +207,12 @@ describe("Navigator component", () => {
   it("puts a transparent page pushed from inside a tab on the tab's navigator", async () => {
     const rootKey = new NavigatorKey("root");
     let tab: NavigatorState | undefined;
-    mount(<Navigator navigatorKey={rootKey} home={() => <Navigator home={() => <Pusher onNavigator={(n) => (tab = n)} />} />} />);
+    mount(
+      <Navigator
+        navigatorKey={rootKey}
+        home={() => <Navigator home={() => <Pusher onNavigator={(n) => (tab = n)} />} />}
+      />,
+    );
     let closed = false;
     act(() => void pushTransparentRoute(tab!, <p>item view</p>).then(() => (closed = true)));
     expect(tab).not.toBe(rootKey.currentState);
@@ -165,12 +228,18 @@ describe("Navigator component", () => {
     const rootKey = new NavigatorKey("root");
     let tab: NavigatorState | undefined;
     const start = window.history.length;
-    mount(<Navigator navigatorKey={rootKey} home={() => <Navigator home={() => <Pusher onNavigator={(n) => (tab = n)} />} />} />);
+    mount(
+      <Navigator
+        navigatorKey={rootKey}
+        home={() => <Navigator home={() => <Pusher onNavigator={(n) => (tab = n)} />} />}
+      />,
+    );
     expect(window.history.length).toBe(start);
     act(() => void tab!.push(page("in tab")));
     expect(window.history.length).toBe(start + 1);
     act(() => void rootKey.currentState!.push(page("on root")));
-    const back = () => act(() => void window.dispatchEvent(new PopStateEvent("popstate", { state: null })));
+    const back = () =>
+      act(() => void window.dispatchEvent(new PopStateEvent("popstate", { state: null })));
 
     back();
     expect(rootKey.currentState!.routes).toHaveLength(1);
@@ -216,7 +285,14 @@ describe("Navigator component", () => {
   it("leaves a hidden tab's navigator alone on back", () => {
     const rootKey = new NavigatorKey("root");
     let hidden: NavigatorState | undefined;
-    mount(<Navigator navigatorKey={rootKey} home={() => <Navigator active={false} home={() => <Pusher onNavigator={(n) => (hidden = n)} />} />} />);
+    mount(
+      <Navigator
+        navigatorKey={rootKey}
+        home={() => (
+          <Navigator active={false} home={() => <Pusher onNavigator={(n) => (hidden = n)} />} />
+        )}
+      />,
+    );
     act(() => void hidden!.push(page("in hidden tab")));
     expect(rootKey.currentState!.handleBack()).toBe(false);
     expect(hidden!.routes).toHaveLength(2);
@@ -226,7 +302,13 @@ describe("Navigator component", () => {
     mount(<Navigator initialRoute="finder" onGenerateRoute={generateRoute} />);
     expect(screen.getByRole("heading", { name: "SearchPage" })).toBeInTheDocument();
     cleanup();
-    mount(<Navigator initialRoute="nowhere" onGenerateRoute={generateRoute} home={() => <p>fallback</p>} />);
+    mount(
+      <Navigator
+        initialRoute="nowhere"
+        onGenerateRoute={generateRoute}
+        home={() => <p>fallback</p>}
+      />,
+    );
     expect(screen.getByText("fallback")).toBeInTheDocument();
   });
 });

@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { ChangeNotifier } from "../../data/change_notifier";
 import type { AppDeps } from "../../data/app_deps";
 import { useAppDeps } from "../../data/providers";
@@ -75,7 +85,11 @@ let nextEntryKey = 1;
 const guardState = { orvantaBack: true } as const;
 
 function isGuardState(state: unknown): boolean {
-  return typeof state === "object" && state !== null && (state as { orvantaBack?: unknown }).orvantaBack === true;
+  return (
+    typeof state === "object" &&
+    state !== null &&
+    (state as { orvantaBack?: unknown }).orvantaBack === true
+  );
 }
 
 /** The stack of one navigator. Stack changes take effect at once; the layers follow after their transitions. */
@@ -172,7 +186,10 @@ export class NavigatorState extends ChangeNotifier {
     return this.push(route);
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: RoutePredicate,
+  ): Promise<T | undefined> {
     const route = this._generate(name) as Route<T> | undefined;
     return route ? this.pushAndRemoveUntil(route, predicate) : Promise.resolve(undefined);
   }
@@ -259,7 +276,9 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private _entryOf(route: Route<unknown>): Entry | undefined {
-    return this._entries.find((e) => e.route === route && (e.phase === "entering" || e.phase === "idle"));
+    return this._entries.find(
+      (e) => e.route === route && (e.phase === "entering" || e.phase === "idle"),
+    );
   }
 
   private _drop(entry: Entry): void {
@@ -363,14 +382,23 @@ export interface NavigatorProps {
 
 const noRoutes: RouteGenerator = () => undefined;
 
-export function Navigator({ navigatorKey, initialRoute, home, onGenerateRoute, active = true }: NavigatorProps) {
+export function Navigator({
+  navigatorKey,
+  initialRoute,
+  home,
+  onGenerateRoute,
+  active = true,
+}: NavigatorProps) {
   const parent = useContext(NavigatorContext);
   const hostRoute = useContext(RouteContext);
   const deps = useAppDeps();
   const [state] = useState(() => {
-    const generate: RouteGenerator = onGenerateRoute ?? ((name) => (parent ? parent._generateFor(name) : noRoutes(name)));
+    const generate: RouteGenerator =
+      onGenerateRoute ?? ((name) => (parent ? parent._generateFor(name) : noRoutes(name)));
     const created = new NavigatorState(generate, parent, hostRoute);
-    const first = (initialRoute !== undefined ? generate(initialRoute) : undefined) ?? (home ? new PageRoute(home) : undefined);
+    const first =
+      (initialRoute !== undefined ? generate(initialRoute) : undefined) ??
+      (home ? new PageRoute(home) : undefined);
     created._setInitial(first);
     return created;
   });
@@ -403,13 +431,20 @@ export function Navigator({ navigatorKey, initialRoute, home, onGenerateRoute, a
       break;
     }
   }
-  const topIndex = entries.map((e) => e.phase === "entering" || e.phase === "idle").lastIndexOf(true);
+  const topIndex = entries
+    .map((e) => e.phase === "entering" || e.phase === "idle")
+    .lastIndexOf(true);
 
   return (
     <NavigatorContext.Provider value={state}>
       <div className="orv-navigator">
         {entries.map((entry, index) => (
-          <RouteLayer key={entry.key} entry={entry} hidden={index < coveredBelow} isTop={index === topIndex} />
+          <RouteLayer
+            key={entry.key}
+            entry={entry}
+            hidden={index < coveredBelow}
+            isTop={index === topIndex}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
@@ -425,9 +460,18 @@ function RouteLayer({ entry, hidden, isTop }: { entry: Entry; hidden: boolean; i
     const el = element.current;
     if (!el || typeof el.animate !== "function") return;
     if (phase === "entering") {
-      el.animate(route.keyframes, { duration: route.transitionDuration, easing: route.easing, fill: "backwards" });
+      el.animate(route.keyframes, {
+        duration: route.transitionDuration,
+        easing: route.easing,
+        fill: "backwards",
+      });
     } else if (phase === "exiting") {
-      el.animate(route.keyframes, { duration: route.reverseTransitionDuration, easing: route.easing, direction: "reverse", fill: "forwards" });
+      el.animate(route.keyframes, {
+        duration: route.reverseTransitionDuration,
+        easing: route.easing,
+        direction: "reverse",
+        fill: "forwards",
+      });
     }
   }, [phase, route]);
 

@@ -9,9 +9,21 @@ describe("limitLength", () => {
     ["an edit past a full text is refused", "abc", "abcd", 3, "abc"],
     ["a long paste into a shorter text keeps its beginning", "a", "a123456", 3, "a12"],
     ["an emoji sequence counts once", "ab", `ab${family}`, 3, `ab${family}`],
-    ["an emoji past a full text is refused", `${family}${family}`, `${family}${family}${family}`, 2, `${family}${family}`],
+    [
+      "an emoji past a full text is refused",
+      `${family}${family}`,
+      `${family}${family}${family}`,
+      2,
+      `${family}${family}`,
+    ],
     ["a combined letter counts once", "ab", `ab${eAcute}`, 3, `ab${eAcute}`],
-    ["a paste is cut between characters, not inside one", "", `${eAcute}${family}xyz`, 2, `${eAcute}${family}`],
+    [
+      "a paste is cut between characters, not inside one",
+      "",
+      `${eAcute}${family}xyz`,
+      2,
+      `${eAcute}${family}`,
+    ],
     ["flags count once", "", "🇭🇺🇷🇴", 2, "🇭🇺🇷🇴"],
   ])("%s", (_name, oldText, newText, max, expected) => {
     expect(limitLength(oldText, newText, max)).toBe(expected);

@@ -2,7 +2,11 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { CustomRichTextToolbar, mainToolbarActions, type ToolbarAction } from "./custom_rich_text_toolbar";
+import {
+  CustomRichTextToolbar,
+  mainToolbarActions,
+  type ToolbarAction,
+} from "./custom_rich_text_toolbar";
 import { RichTextMode } from "./rich_text/rich_text_controller";
 import { RichTextDocument } from "./rich_text/rich_text_document";
 import { PushedPage } from "./test_support";
@@ -26,9 +30,17 @@ describe("CustomRichTextToolbar", () => {
   });
 
   it("shows the main bar's buttons in order, the missing ones taking no room", async () => {
-    render(<PushedPage page={() => <WyswigField mode={RichTextMode.edit} value={RichTextDocument.plain("x")} />} />);
+    render(
+      <PushedPage
+        page={() => <WyswigField mode={RichTextMode.edit} value={RichTextDocument.plain("x")} />}
+      />,
+    );
     const toolbar = await screen.findByRole("toolbar");
-    expect(within(toolbar).getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([
+    expect(
+      within(toolbar)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual([
       "Bold",
       "Italic",
       "Link (URL)",
@@ -42,7 +54,11 @@ describe("CustomRichTextToolbar", () => {
   });
 
   it("shows a tooltip on long press, not on a tap", async () => {
-    render(<PushedPage page={() => <WyswigField mode={RichTextMode.edit} value={RichTextDocument.plain("x")} />} />);
+    render(
+      <PushedPage
+        page={() => <WyswigField mode={RichTextMode.edit} value={RichTextDocument.plain("x")} />}
+      />,
+    );
     const toolbar = await screen.findByRole("toolbar");
     const user = userEvent.setup();
     await user.click(within(toolbar).getByRole("button", { name: "Link (URL)" }));
@@ -54,12 +70,24 @@ describe("CustomRichTextToolbar", () => {
   });
 
   it("switches to the heading bar and back", async () => {
-    render(<PushedPage page={() => <WyswigField mode={RichTextMode.edit} value={RichTextDocument.plain("x")} />} />);
+    render(
+      <PushedPage
+        page={() => <WyswigField mode={RichTextMode.edit} value={RichTextDocument.plain("x")} />}
+      />,
+    );
     const user = userEvent.setup();
-    await user.click(within(await screen.findByRole("toolbar")).getByRole("button", { name: "Headings" }));
+    await user.click(
+      within(await screen.findByRole("toolbar")).getByRole("button", { name: "Headings" }),
+    );
     const bar = screen.getByRole("toolbar");
-    expect(within(bar).getAllByRole("button").map((b) => b.textContent || b.getAttribute("aria-label"))).toEqual(["H1", "H2", "H3", "Close"]);
+    expect(
+      within(bar)
+        .getAllByRole("button")
+        .map((b) => b.textContent || b.getAttribute("aria-label")),
+    ).toEqual(["H1", "H2", "H3", "Close"]);
     await user.click(within(bar).getByRole("button", { name: "Close" }));
-    expect(within(screen.getByRole("toolbar")).getByRole("button", { name: "Bold" })).toBeInTheDocument();
+    expect(
+      within(screen.getByRole("toolbar")).getByRole("button", { name: "Bold" }),
+    ).toBeInTheDocument();
   });
 });

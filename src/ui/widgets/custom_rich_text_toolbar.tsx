@@ -109,7 +109,10 @@ export const CustomRichTextToolbar = {
           {look.icon !== undefined ? (
             <MdiIcon path={look.icon} size={look.size} />
           ) : (
-            <span className={styles.label} style={{ "--label-size": `${look.size}px` } as CSSProperties}>
+            <span
+              className={styles.label}
+              style={{ "--label-size": `${look.size}px` } as CSSProperties}
+            >
               {look.label}
             </span>
           )}

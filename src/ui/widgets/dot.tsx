@@ -13,7 +13,12 @@ export function Dot({ size = 0, color, filled }: DotProps) {
     <span
       className={styles.dot}
       data-filled={fill}
-      style={{ width: size, height: size, borderColor: color ?? "transparent", background: fill ? color : "transparent" }}
+      style={{
+        width: size,
+        height: size,
+        borderColor: color ?? "transparent",
+        background: fill ? color : "transparent",
+      }}
     />
   );
 }

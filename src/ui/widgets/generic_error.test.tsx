@@ -11,7 +11,9 @@ describe("GenericError", () => {
 
   it("shows the message as text and retries on the translated button", async () => {
     const onRetry = vi.fn();
-    const staticData = { getString: (key: string) => (key === "retry" ? "Újra" : key) } as unknown as StaticData;
+    const staticData = {
+      getString: (key: string) => (key === "retry" ? "Újra" : key),
+    } as unknown as StaticData;
     render(
       <AppProviders deps={{ staticData }}>
         <GenericError message={"<b>Szerver hiba</b>\n\nException: 500"} onRetry={onRetry} />

@@ -16,7 +16,12 @@ export function GenericError({ message, onRetry }: GenericErrorProps) {
     <div className={styles.center}>
       <div className={styles.column}>
         <p className={styles.message}>{message ?? ""}</p>
-        <BlueButton text={translate("retry")} onPressed={onRetry} padding={12} color={AppColors.accent} />
+        <BlueButton
+          text={translate("retry")}
+          onPressed={onRetry}
+          padding={12}
+          color={AppColors.accent}
+        />
       </div>
     </div>
   );

@@ -10,13 +10,19 @@ export interface HeaderDividerGroupItemProps<T> {
 }
 
 /** A titled group of a list; its rows take their full height and let the enclosing list scroll. */
-export function HeaderDividerGroupItem<T>({ title, color, items, itemBuilder }: HeaderDividerGroupItemProps<T>) {
+export function HeaderDividerGroupItem<T>({
+  title,
+  color,
+  items,
+  itemBuilder,
+}: HeaderDividerGroupItemProps<T>) {
   return (
     <div className={styles.group}>
       <div className={styles.title} style={{ color }}>
         {title ?? ""}
       </div>
-      {itemBuilder && items?.map((item, index) => <Fragment key={index}>{itemBuilder(item, index)}</Fragment>)}
+      {itemBuilder &&
+        items?.map((item, index) => <Fragment key={index}>{itemBuilder(item, index)}</Fragment>)}
     </div>
   );
 }

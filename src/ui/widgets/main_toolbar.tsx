@@ -16,8 +16,18 @@ export function MainToolbar({ onSearch, onMenu, title }: MainToolbarProps) {
     <div className={styles.strip}>
       <div className={styles.row}>
         <div className={styles.title}>{title}</div>
-        <RippleIconButton onTap={onSearch} iconSize={24} icon={<SvgPicture asset="assets/images/ic_toolbar_search.svg" size={24} />} label="search" />
-        <RippleIconButton onTap={onMenu} iconSize={24} icon={<SvgPicture asset="assets/images/ic_toolbar_menu.svg" size={24} />} label="menu" />
+        <RippleIconButton
+          onTap={onSearch}
+          iconSize={24}
+          icon={<SvgPicture asset="assets/images/ic_toolbar_search.svg" size={24} />}
+          label="search"
+        />
+        <RippleIconButton
+          onTap={onMenu}
+          iconSize={24}
+          icon={<SvgPicture asset="assets/images/ic_toolbar_menu.svg" size={24} />}
+          label="menu"
+        />
       </div>
     </div>
   );

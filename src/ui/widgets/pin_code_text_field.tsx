@@ -14,7 +14,12 @@ export interface PinCodeTextFieldProps {
 }
 
 /** A row of one-character boxes; a typed character moves the focus on, the last box lets it go. */
-export function PinCodeTextField({ length, textStyle, onSubmit, submitStream }: PinCodeTextFieldProps) {
+export function PinCodeTextField({
+  length,
+  textStyle,
+  onSubmit,
+  submitStream,
+}: PinCodeTextFieldProps) {
   // The boxes are made once, with the first `length`.
   const [count] = useState(() => Math.max(0, length));
   const [texts, setTexts] = useState<string[]>(() => Array.from({ length: count }, () => ""));

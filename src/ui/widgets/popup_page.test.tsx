@@ -18,7 +18,11 @@ describe("PopupPage", () => {
     render(
       <PushedPage
         page={() => (
-          <PopupPage title="Sheet" action={given.action ? <button>mine</button> : undefined} onDone={given.onDone ? onDone : undefined} />
+          <PopupPage
+            title="Sheet"
+            action={given.action ? <button>mine</button> : undefined}
+            onDone={given.onDone ? onDone : undefined}
+          />
         )}
       />,
     );
@@ -45,7 +49,12 @@ describe("PopupPage", () => {
   it("runs only onBack when given, and the page stays", async () => {
     const onBack = vi.fn();
     let navigator: NavigatorState | undefined;
-    render(<PushedPage page={() => <PopupPage title="Sheet" onBack={onBack} />} onNavigator={(n) => (navigator = n)} />);
+    render(
+      <PushedPage
+        page={() => <PopupPage title="Sheet" onBack={onBack} />}
+        onNavigator={(n) => (navigator = n)}
+      />,
+    );
     await userEvent.click(await screen.findByRole("button", { name: "back" }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(navigator?.routes).toHaveLength(2);

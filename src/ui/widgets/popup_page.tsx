@@ -20,9 +20,26 @@ export interface PopupPageProps {
 }
 
 /** The full-height sheet of a page pushed over the current screen. */
-export function PopupPage({ title, action, onDone, body, onBack, backgroundColor = "transparent" }: PopupPageProps) {
+export function PopupPage({
+  title,
+  action,
+  onDone,
+  body,
+  onBack,
+  backgroundColor = "transparent",
+}: PopupPageProps) {
   const trailing =
-    action ?? (onDone ? <RippleIconButton onTap={onDone} iconSize={24} icon={<SvgPicture asset="assets/images/done.svg" size={24} />} label="done" /> : <span />);
+    action ??
+    (onDone ? (
+      <RippleIconButton
+        onTap={onDone}
+        iconSize={24}
+        icon={<SvgPicture asset="assets/images/done.svg" size={24} />}
+        label="done"
+      />
+    ) : (
+      <span />
+    ));
   return (
     <div className={styles.page} style={{ background: backgroundColor }}>
       <PopupBackground

@@ -16,7 +16,14 @@ export interface RippleIconButtonProps {
 }
 
 /** An icon with a circular ink ripple on tap. */
-export function RippleIconButton({ padding, onTap, icon, iconSize = 24, disabledColor, label }: RippleIconButtonProps) {
+export function RippleIconButton({
+  padding,
+  onTap,
+  icon,
+  iconSize = 24,
+  disabledColor,
+  label,
+}: RippleIconButtonProps) {
   const style = { "--icon-size": `${iconSize}px`, color: disabledColor } as CSSProperties;
   return (
     <span className={styles.outer} style={{ padding: insetsToCss(padding) }}>

@@ -16,7 +16,13 @@ export function SimpleToolbar({ title, color }: SimpleToolbarProps) {
     <div className={styles.strip} style={{ background: color }}>
       <div className={styles.stack}>
         <div className={styles.back}>
-          <RippleIconButton padding={{ right: 8 }} onTap={() => navigator.pop()} icon={<BackIcon size={16} />} iconSize={16} label="back" />
+          <RippleIconButton
+            padding={{ right: 8 }}
+            onTap={() => navigator.pop()}
+            icon={<BackIcon size={16} />}
+            iconSize={16}
+            label="back"
+          />
         </div>
         <div className={styles.title}>{title ?? ""}</div>
       </div>

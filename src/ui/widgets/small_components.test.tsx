@@ -32,13 +32,17 @@ describe("small shared components", () => {
   });
 
   it("a group with no items shows only its title", () => {
-    const { container } = render(<HeaderDividerGroupItem<string> title="Today" items={[]} itemBuilder={(s) => <p>{s}</p>} />);
+    const { container } = render(
+      <HeaderDividerGroupItem<string> title="Today" items={[]} itemBuilder={(s) => <p>{s}</p>} />,
+    );
     expect(screen.getByText("Today")).toBeInTheDocument();
     expect(container.querySelectorAll("p")).toHaveLength(0);
   });
 
   it("a group builds its rows in order", () => {
-    render(<HeaderDividerGroupItem title="Week" items={["b", "a"]} itemBuilder={(s) => <p>{s}</p>} />);
+    render(
+      <HeaderDividerGroupItem title="Week" items={["b", "a"]} itemBuilder={(s) => <p>{s}</p>} />,
+    );
     expect(screen.getAllByText(/^[ab]$/).map((e) => e.textContent)).toEqual(["b", "a"]);
   });
 

@@ -11,5 +11,14 @@ export function SvgPicture({ asset, size, width, height }: SvgPictureProps) {
   const w = width ?? size;
   const h = height ?? size;
   // Relative to the document, so the app works under any base path.
-  return <img src={asset} width={w} height={h} alt="" draggable={false} style={{ display: "block", flex: "none" }} />;
+  return (
+    <img
+      src={asset}
+      width={w}
+      height={h}
+      alt=""
+      draggable={false}
+      style={{ display: "block", flex: "none" }}
+    />
+  );
 }

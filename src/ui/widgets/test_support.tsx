@@ -5,11 +5,29 @@ import { Navigator, PageRoute, useNavigator, type NavigatorState } from "../navi
  * Renders `page` pushed over a first page, as screens see it; `onResult` receives what the
  * page closes with, `onNavigator` the navigator.
  */
-export function PushedPage({ page, onResult, onNavigator }: { page: () => ReactNode; onResult?: (result: unknown) => void; onNavigator?: (n: NavigatorState) => void }) {
-  return <Navigator home={() => <Opener page={page} onResult={onResult} onNavigator={onNavigator} />} />;
+export function PushedPage({
+  page,
+  onResult,
+  onNavigator,
+}: {
+  page: () => ReactNode;
+  onResult?: (result: unknown) => void;
+  onNavigator?: (n: NavigatorState) => void;
+}) {
+  return (
+    <Navigator home={() => <Opener page={page} onResult={onResult} onNavigator={onNavigator} />} />
+  );
 }
 
-function Opener({ page, onResult, onNavigator }: { page: () => ReactNode; onResult?: (result: unknown) => void; onNavigator?: (n: NavigatorState) => void }) {
+function Opener({
+  page,
+  onResult,
+  onNavigator,
+}: {
+  page: () => ReactNode;
+  onResult?: (result: unknown) => void;
+  onNavigator?: (n: NavigatorState) => void;
+}) {
   const navigator = useNavigator();
   useEffect(() => {
     onNavigator?.(navigator);

@@ -12,7 +12,11 @@ export interface WhiteBoxInputDecorationProps {
 export const whiteBoxInputClassName = styles.input;
 
 /** The look of every boxed text field: white fill, radius 6, no visible outline in any state. */
-export function WhiteBoxInputDecoration({ prefixIcon, suffixIcon, children }: WhiteBoxInputDecorationProps) {
+export function WhiteBoxInputDecoration({
+  prefixIcon,
+  suffixIcon,
+  children,
+}: WhiteBoxInputDecorationProps) {
   return (
     <div className={styles.decoration}>
       {prefixIcon !== undefined && <span className={styles.affix}>{prefixIcon}</span>}

@@ -10,7 +10,9 @@ describe("WhiteBoxTextFormField", () => {
 
   it("accepts 1024 characters and ignores the 1025th", async () => {
     const controller = new TextEditingController("x".repeat(1023));
-    render(<WhiteBoxTextFormField controller={controller} maxLength={1024} minLines={3} maxLines={10} />);
+    render(
+      <WhiteBoxTextFormField controller={controller} maxLength={1024} minLines={3} maxLines={10} />,
+    );
     const box = screen.getByRole("textbox");
     await userEvent.type(box, "yz");
     expect(controller.text).toBe("x".repeat(1023) + "y");

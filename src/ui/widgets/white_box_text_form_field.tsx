@@ -36,7 +36,18 @@ const inputModes: Record<KeyboardType, "text" | "email" | "numeric"> = {
 
 /** The app's text box: one line, or several lines growing between `minLines` and `maxLines`. */
 export function WhiteBoxTextFormField(props: WhiteBoxTextFormFieldProps) {
-  const { controller: given, prefixIcon, hintText, keyboardType = "text", obscureText, minLines, maxLines, maxLength, suffixIcon, enabled } = props;
+  const {
+    controller: given,
+    prefixIcon,
+    hintText,
+    keyboardType = "text",
+    obscureText,
+    minLines,
+    maxLines,
+    maxLength,
+    suffixIcon,
+    enabled,
+  } = props;
   // Without a caller's controller the box keeps its text itself.
   const own = useTextEditingController();
   const controller = useNotifier(given ?? own);
@@ -63,7 +74,10 @@ export function WhiteBoxTextFormField(props: WhiteBoxTextFormFieldProps) {
     const next = maxLength !== undefined ? limitLength(old, raw, maxLength) : raw;
     if (next !== raw) {
       const caret = el.selectionStart ?? raw.length;
-      const target = next === old ? Math.max(0, caret - (raw.length - old.length)) : Math.min(caret, next.length);
+      const target =
+        next === old
+          ? Math.max(0, caret - (raw.length - old.length))
+          : Math.min(caret, next.length);
       // After the controlled value has been put back.
       queueMicrotask(() => {
         if (document.activeElement === el) el.setSelectionRange(target, target);
@@ -87,7 +101,11 @@ export function WhiteBoxTextFormField(props: WhiteBoxTextFormFieldProps) {
     <div className={styles.box}>
       <WhiteBoxInputDecoration prefixIcon={prefixIcon} suffixIcon={suffixIcon}>
         {singleLine ? (
-          <input {...common} type={obscureText === true ? "password" : "text"} autoComplete={obscureText ? "current-password" : undefined} />
+          <input
+            {...common}
+            type={obscureText === true ? "password" : "text"}
+            autoComplete={obscureText ? "current-password" : undefined}
+          />
         ) : (
           <textarea {...common} rows={minLines ?? 1} />
         )}

@@ -21,7 +21,10 @@ export interface WhiteBoxTextWyswigProps {
 export function WhiteBoxTextWyswig({ controller, mode, height }: WhiteBoxTextWyswigProps) {
   const launcher: UrlLauncher = useAppDeps().platform?.urlLauncher ?? browserLauncher;
   return (
-    <div className={height === undefined ? `${styles.box} ${styles.fill}` : styles.box} style={{ height }}>
+    <div
+      className={height === undefined ? `${styles.box} ${styles.fill}` : styles.box}
+      style={{ height }}
+    >
       <Suspense fallback={<p className={styles.fallback}>{controller.document.toPlainText()}</p>}>
         <QuillEditor controller={controller} mode={mode} launcher={launcher} />
       </Suspense>

@@ -15,8 +15,17 @@ export interface WhiteButtonProps {
 /** A box-like flat button with the white boxes' hairline border. */
 export function WhiteButton({ padding, color, onPressed, child, className }: WhiteButtonProps) {
   return (
-    <div className={className ? `${styles.box} ${className}` : styles.box} style={{ background: color }}>
-      <button type="button" className={styles.button} style={{ padding: insetsToCss(padding) ?? "0 16px" }} onClick={onPressed} disabled={onPressed === undefined}>
+    <div
+      className={className ? `${styles.box} ${className}` : styles.box}
+      style={{ background: color }}
+    >
+      <button
+        type="button"
+        className={styles.button}
+        style={{ padding: insetsToCss(padding) ?? "0 16px" }}
+        onClick={onPressed}
+        disabled={onPressed === undefined}
+      >
         {child}
       </button>
     </div>

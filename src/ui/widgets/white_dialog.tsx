@@ -11,7 +11,13 @@ export interface WhiteDialogProps {
 /** The frame of the app's dialogs, as high as its content. */
 export function WhiteDialog({ child, backgroundColor }: WhiteDialogProps) {
   return (
-    <div role="dialog" aria-modal="true" className={styles.dialog} style={{ background: backgroundColor ?? AppColors.white }} onClick={(e) => e.stopPropagation()}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      className={styles.dialog}
+      style={{ background: backgroundColor ?? AppColors.white }}
+      onClick={(e) => e.stopPropagation()}
+    >
       {child}
     </div>
   );

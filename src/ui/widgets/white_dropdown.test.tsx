@@ -13,7 +13,9 @@ describe("WhiteDropdown", () => {
 
   it("with no items shows the hint and opens no menu", async () => {
     const onChanged = vi.fn();
-    render(<WhiteDropdown<Country> items={[]} onChanged={onChanged} hint={<span>pick_country</span>} />);
+    render(
+      <WhiteDropdown<Country> items={[]} onChanged={onChanged} hint={<span>pick_country</span>} />,
+    );
     expect(screen.getByText("pick_country")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button"));
     expect(screen.queryByRole("listbox")).toBeNull();
@@ -26,7 +28,9 @@ describe("WhiteDropdown", () => {
     const lookalike = { label: "Hungary" };
     const items = [hu, ro].map((c) => ({ value: c, child: <span>{c.label}</span> }));
     const onChanged = vi.fn();
-    const { rerender } = render(<WhiteDropdown items={items} value={lookalike} onChanged={onChanged} hint="pick" />);
+    const { rerender } = render(
+      <WhiteDropdown items={items} value={lookalike} onChanged={onChanged} hint="pick" />,
+    );
     // An equal-looking object is not one of the entries.
     expect(screen.getByRole("button")).toHaveTextContent("pick");
     rerender(<WhiteDropdown items={items} value={hu} onChanged={onChanged} hint="pick" />);

@@ -20,12 +20,19 @@ export interface WhiteDropdownProps<T> {
 }
 
 /** A drop-down choice in the white-box look. With no entries, or no `onChanged`, it opens no menu. */
-export function WhiteDropdown<T>({ color, onChanged, value, items = [], hint }: WhiteDropdownProps<T>) {
+export function WhiteDropdown<T>({
+  color,
+  onChanged,
+  value,
+  items = [],
+  hint,
+}: WhiteDropdownProps<T>) {
   const [open, setOpen] = useState(false);
   const menuId = useId();
   const selectedIndex = value === undefined ? -1 : items.findIndex((item) => item.value === value);
   const enabled = items.length > 0 && onChanged !== undefined;
-  const shown = selectedIndex >= 0 ? items[selectedIndex].child : <span className={styles.hint}>{hint}</span>;
+  const shown =
+    selectedIndex >= 0 ? items[selectedIndex].child : <span className={styles.hint}>{hint}</span>;
 
   const pick = (item: DropdownMenuItem<T>) => {
     setOpen(false);

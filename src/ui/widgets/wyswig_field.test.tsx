@@ -16,12 +16,20 @@ function launcher(allowed: (url: string) => boolean) {
   } satisfies UrlLauncher;
 }
 
-function open(doc: RichTextDocument, mode: RichTextMode, urlLauncher: UrlLauncher = launcher(() => true), title?: string) {
+function open(
+  doc: RichTextDocument,
+  mode: RichTextMode,
+  urlLauncher: UrlLauncher = launcher(() => true),
+  title?: string,
+) {
   const onResult = vi.fn();
   const platform = { urlLauncher, osName: "android" } as unknown as Platform;
   render(
     <AppProviders deps={{ platform }}>
-      <PushedPage page={() => <WyswigField mode={mode} value={doc} title={title} />} onResult={onResult} />
+      <PushedPage
+        page={() => <WyswigField mode={mode} value={doc} title={title} />}
+        onResult={onResult}
+      />
     </AppProviders>,
   );
   return onResult;

@@ -1,4 +1,9 @@
-import { parseJson, stringifyJson, type JsonObject, type JsonValue } from "../../../network/json_reader";
+import {
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from "../../../network/json_reader";
 
 /** An operation in the editor's own terms. */
 export interface EditorOp {
@@ -75,11 +80,22 @@ export function toEditorOps(ops: readonly JsonObject[]): EditorOp[] {
     let editorInsert: EditorOp["insert"];
 
     if (typeof insert === "string" && attrs?.has("embed")) {
-      editorInsert = { [EditorFormat.embed]: stringifyJson(new Map<string, JsonValue>([["text", insert], ["embed", attrs.get("embed")!]])) };
+      editorInsert = {
+        [EditorFormat.embed]: stringifyJson(
+          new Map<string, JsonValue>([
+            ["text", insert],
+            ["embed", attrs.get("embed")!],
+          ]),
+        ),
+      };
     } else if (typeof insert === "string") {
       editorInsert = insert;
     } else {
-      editorInsert = { [EditorFormat.embed]: stringifyJson(new Map<string, JsonValue>([["object", insert ?? null]])) };
+      editorInsert = {
+        [EditorFormat.embed]: stringifyJson(
+          new Map<string, JsonValue>([["object", insert ?? null]]),
+        ),
+      };
     }
     if (attrs) {
       for (const [key, value] of attrs) {
@@ -88,10 +104,15 @@ export function toEditorOps(ops: readonly JsonObject[]): EditorOp[] {
       }
     }
     if (unknown.size > 0) {
-      const carrier = typeof insert === "string" && isLineEnd(insert) ? EditorFormat.lineExtra : EditorFormat.extra;
+      const carrier =
+        typeof insert === "string" && isLineEnd(insert)
+          ? EditorFormat.lineExtra
+          : EditorFormat.extra;
       out[carrier] = stringifyJson(unknown);
     }
-    return Object.keys(out).length > 0 ? { insert: editorInsert, attributes: out } : { insert: editorInsert };
+    return Object.keys(out).length > 0
+      ? { insert: editorInsert, attributes: out }
+      : { insert: editorInsert };
   });
 }
 
@@ -120,7 +141,8 @@ export function fromEditorOps(ops: readonly EditorOp[]): JsonObject[] {
       if (carried?.has("object")) {
         insert = carried.get("object")!;
       } else if (carried) {
-        insert = typeof carried.get("text") === "string" ? (carried.get("text") as string) : "\u200b";
+        insert =
+          typeof carried.get("text") === "string" ? (carried.get("text") as string) : "\u200b";
         embed = carried.get("embed") ?? null;
       } else {
         // An embed of a kind the editor made itself: keep the text flow, drop the object.

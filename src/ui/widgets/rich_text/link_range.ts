@@ -14,7 +14,11 @@ function opLength(op: EditorOp): number {
  * The whole link run under a selection: the character after its start, or before a cursor
  * (the character whose format a cursor takes). Undefined when that character is no link.
  */
-export function linkRangeAt(ops: readonly EditorOp[], index: number, length: number): LinkRange | undefined {
+export function linkRangeAt(
+  ops: readonly EditorOp[],
+  index: number,
+  length: number,
+): LinkRange | undefined {
   const at = length > 0 ? index : Math.max(0, index - 1);
   let start = 0;
   for (let i = 0; i < ops.length; i++) {

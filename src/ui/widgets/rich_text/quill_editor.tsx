@@ -1,7 +1,11 @@
 import { useEffect, useReducer, useRef, useState, type MouseEvent } from "react";
 import type { UrlLauncher } from "../../../platform/platform";
 import { launchableUrl } from "../../../platform/url_launcher";
-import { CustomRichTextToolbar, mainToolbarActions, type ToolbarAction } from "../custom_rich_text_toolbar";
+import {
+  CustomRichTextToolbar,
+  mainToolbarActions,
+  type ToolbarAction,
+} from "../custom_rich_text_toolbar";
 import { fromEditorOps, toEditorOps, type EditorOp } from "./delta_codec";
 import { linkRangeAt } from "./link_range";
 import { Quill, registerFormats } from "./quill_formats";
@@ -44,7 +48,9 @@ export default function QuillEditor({ controller, mode, launcher }: QuillEditorP
     };
     const onSelection = (range: TextSelection | null) => {
       if (range) lastRange.current = { index: range.index, length: range.length };
-      controller._selectionChanged(range ? { index: range.index, length: range.length } : undefined);
+      controller._selectionChanged(
+        range ? { index: range.index, length: range.length } : undefined,
+      );
     };
     const onEditor = () => redraw();
     q.on("text-change", onText);
@@ -77,14 +83,29 @@ export default function QuillEditor({ controller, mode, launcher }: QuillEditorP
   return (
     <div className={styles.frame}>
       <div className={styles.scroll}>
-        <div ref={host} className={mode.canSelect ? styles.editor : `${styles.editor} ${styles.noSelect}`} onClick={onClick} data-testid="rich-text-editor" />
+        <div
+          ref={host}
+          className={mode.canSelect ? styles.editor : `${styles.editor} ${styles.noSelect}`}
+          onClick={onClick}
+          data-testid="rich-text-editor"
+        />
       </div>
-      {quill && mode.canEdit && mode.canFormat && <Toolbar quill={quill} launcher={launcher} lastRange={lastRange} />}
+      {quill && mode.canEdit && mode.canFormat && (
+        <Toolbar quill={quill} launcher={launcher} lastRange={lastRange} />
+      )}
     </div>
   );
 }
 
-function Toolbar({ quill, launcher, lastRange }: { quill: Quill; launcher: UrlLauncher; lastRange: { current: TextSelection | undefined } }) {
+function Toolbar({
+  quill,
+  launcher,
+  lastRange,
+}: {
+  quill: Quill;
+  launcher: UrlLauncher;
+  lastRange: { current: TextSelection | undefined };
+}) {
   const [bar, setBar] = useState<Bar>("main");
   const [entering, setEntering] = useState(false);
   const [address, setAddress] = useState("");
@@ -161,7 +182,8 @@ function Toolbar({ quill, launcher, lastRange }: { quill: Quill; launcher: UrlLa
     }
   };
 
-  const button = (action: ToolbarAction, state: { active?: boolean; disabled?: boolean } = {}) => CustomRichTextToolbar.buildButton(action, () => run(action), state);
+  const button = (action: ToolbarAction, state: { active?: boolean; disabled?: boolean } = {}) =>
+    CustomRichTextToolbar.buildButton(action, () => run(action), state);
 
   if (bar === "heading") {
     return (
@@ -218,7 +240,9 @@ function Toolbar({ quill, launcher, lastRange }: { quill: Quill; launcher: UrlLa
   };
   return (
     <div className={styles.toolbar} role="toolbar">
-      {mainToolbarActions.map((action) => button(action, active[action] !== undefined ? { active: active[action] } : {}))}
+      {mainToolbarActions.map((action) =>
+        button(action, active[action] !== undefined ? { active: active[action] } : {}),
+      )}
     </div>
   );
 }

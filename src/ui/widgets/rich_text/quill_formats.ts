@@ -35,7 +35,8 @@ class SafeLink extends Inline {
   }
 
   override format(name: string, value: unknown): void {
-    if (name === SafeLink.blotName && typeof value === "string" && value) this.domNode.setAttribute("data-href", value);
+    if (name === SafeLink.blotName && typeof value === "string" && value)
+      this.domNode.setAttribute("data-href", value);
     else super.format(name, value);
   }
 }
@@ -84,8 +85,12 @@ function drawEmbed(node: HTMLElement, text: string): void {
 }
 
 const Scope = Parchment.Scope;
-const extraInline = new Parchment.Attributor(EditorFormat.extra, "data-orv-extra", { scope: Scope.INLINE });
-const extraLine = new Parchment.Attributor(EditorFormat.lineExtra, "data-orv-line-extra", { scope: Scope.BLOCK });
+const extraInline = new Parchment.Attributor(EditorFormat.extra, "data-orv-extra", {
+  scope: Scope.INLINE,
+});
+const extraLine = new Parchment.Attributor(EditorFormat.lineExtra, "data-orv-line-extra", {
+  scope: Scope.BLOCK,
+});
 
 let registered = false;
 

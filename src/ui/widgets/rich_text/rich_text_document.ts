@@ -1,4 +1,9 @@
-import { parseJson, stringifyJson, type JsonObject, type JsonValue } from "../../../network/json_reader";
+import {
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from "../../../network/json_reader";
 
 /**
  * A rich-text document as the app stores it: the operations of a Quill Delta JSON list with
@@ -34,7 +39,9 @@ export class RichTextDocument {
   }
 
   toPlainText(): string {
-    return this._ops.map((op) => (typeof op.get("insert") === "string" ? (op.get("insert") as string) : "")).join("");
+    return this._ops
+      .map((op) => (typeof op.get("insert") === "string" ? (op.get("insert") as string) : ""))
+      .join("");
   }
 }
 
@@ -57,7 +64,8 @@ export function parseDeltaOps(text: string): JsonObject[] | undefined {
     const insert = op.get("insert");
     if (typeof insert !== "string" && !(insert instanceof Map)) return undefined;
     const attributes = op.get("attributes");
-    if (attributes !== undefined && attributes !== null && !(attributes instanceof Map)) return undefined;
+    if (attributes !== undefined && attributes !== null && !(attributes instanceof Map))
+      return undefined;
     for (const key of op.keys()) if (key !== "insert" && key !== "attributes") return undefined;
     ops.push(op);
   }
