@@ -372,6 +372,42 @@ describe("logout resets what belonged to the previous user", () => {
   });
 });
 
+describe("every request carries the ids stored at the moment it is sent", () => {
+  type Controllers = Awaited<ReturnType<typeof setUp>>;
+  let query = 0;
+  it.each<[string, (s: Controllers) => Promise<void>]>([
+    ["notes", (s) => s.notesData.getNotes()],
+    ["tasks", (s) => s.tasksData.getTasks()],
+    ["moments", (s) => s.eventsData.loadEvents()],
+    ["calendar marks", (s) => s.eventsData.getEventAvailabilityList()],
+    ["notifications", (s) => s.notificationsData.getNotifications()],
+    ["teams", (s) => s.myTeamsData.getMyTeams(t)],
+    ["tags", (s) => s.userData.getTags()],
+    ["settings", (s) => s.userData.getSettingsData()],
+    [
+      "search",
+      (s) =>
+        new SearchData({
+          apiClient: s.h.apiClient,
+          preferences: s.h.preferences,
+          userData: s.userData,
+        }).search({ query: `q${++query}` }),
+    ],
+  ])("%s", async (_name, request) => {
+    const s = await setUp({ userId: "42" });
+    // Other endpoints go unanswered and fail; the ids sent are what counts here.
+    s.h.server.on("search.php", ok(`"items":{}`));
+    await request(s);
+    await s.h.preferences.setUserId("43");
+    await request(s);
+    const ids = s.h.server.requests.map((r) => [r.fields.get("udid"), r.fields.get("uid")]);
+    expect(ids).toEqual([
+      [DEVICE, "42"],
+      [DEVICE, "43"],
+    ]);
+  });
+});
+
 describe("account requests", () => {
   interface AccountCase {
     name: string;
