@@ -480,6 +480,19 @@ describe("account requests", () => {
       },
     },
     {
+      name: "an accepted confirmation without a user record counts as a failure",
+      stored: { registrationEmail: "new@b.c" },
+      endpoint: "confirm.php",
+      reply: ok(`"user":{"fname":"Bo"},"ucats":[]`),
+      act: (u) => u.confirmAccount({ context: t, confirmationCode: "AB12" }),
+      expect: (u, h) => {
+        expect(kindOf(u.loginState)).toBe("error");
+        expect(h.preferences.userId).toBeUndefined();
+        expect(u.loggedIn.value).toBe(false);
+        expect(u.loginMessage.value).toBe("t:unexpected_error");
+      },
+    },
+    {
       name: "a confirmation without a registration sends the empty e-mail and shows the refusal",
       endpoint: "confirm.php",
       reply: refused("wrong_code"),
