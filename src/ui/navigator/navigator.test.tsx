@@ -74,6 +74,11 @@ describe("NavigatorState stack operations", () => {
       ["x"],
     ],
     [
+      "push an unknown name and remove all changes nothing",
+      (n, m) => (n.push(m("B")), void n.pushNamedAndRemoveUntil("nope", () => false)),
+      ["A", "B"],
+    ],
+    [
       "pop until a page",
       (n, m, l) => (n.push(m("B")), n.push(m("C")), n.popUntil((r) => l(r) === "A")),
       ["A"],
