@@ -60,6 +60,19 @@ describe("PopupPage", () => {
     expect(navigator?.routes).toHaveLength(2);
   });
 
+  it.each([
+    ["without a colour is transparent, so the page below shows through", undefined, "transparent"],
+    ["takes a given colour", "rgb(242, 242, 241)", "rgb(242, 242, 241)"],
+  ])("%s", async (_name, backgroundColor, shown) => {
+    render(
+      <PushedPage page={() => <PopupPage title="Sheet" backgroundColor={backgroundColor} />} />,
+    );
+    // The nearest element around the sheet that paints a background of its own.
+    let el: HTMLElement | null = await screen.findByText("Sheet");
+    while (el && el.style.background === "") el = el.parentElement;
+    expect(el?.style.background).toBe(shown);
+  });
+
   it("shows a server title as text, never as markup", async () => {
     render(<PushedPage page={() => <PopupPage title={`<img src=x onerror="alert(1)">Title`} />} />);
     expect(await screen.findByText(`<img src=x onerror="alert(1)">Title`)).toBeInTheDocument();
