@@ -309,6 +309,7 @@ describe("logout resets what belonged to the previous user", () => {
       .on("oneday.php", ok())
       .on("notification_list.php", ok(`"notificationsList":[]`))
       .on("teams.php", ok(`"teams":[{"gid":"g1","name":"Crew"}]`))
+      .on("team_members.php", ok(`"team_members":[{"id":"3","fname":"Bo"}]`))
       .on("search.php", ok(`"items":{}`));
     const searchData = new SearchData({
       apiClient: h.apiClient,
@@ -325,6 +326,8 @@ describe("logout resets what belonged to the previous user", () => {
     await s.eventsData.loadEvents();
     await s.notificationsData.getNotifications();
     await s.myTeamsData.getMyTeams(t);
+    await s.myTeamsData.getTeamMembers({ teamID: "g1", ctx: t });
+    expect(s.myTeamsData.teamMembers).toHaveLength(1);
     await searchData.search({ query: "milk" });
 
     // A list request still under way at logout must not fill the next user's list.
@@ -345,6 +348,7 @@ describe("logout resets what belonged to the previous user", () => {
     expect(kindOf(s.eventsData.eventsState)).toBe("idle");
     expect(kindOf(s.notificationsData.notificationsState.value)).toBe("idle");
     expect(s.myTeamsData.teams).toEqual([]);
+    expect(s.myTeamsData.teamMembers).toEqual([]);
     expect(s.myTeamsData.teamsLoaded.value).toBeUndefined();
     expect(kindOf(searchData.searchState.value)).toBe("idle");
     expect(searchData.lastQuery).toBeUndefined();
