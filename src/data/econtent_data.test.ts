@@ -14,6 +14,8 @@ it.each([
   ["an answer", ok(`"page":{"title":"Spring","content":"<p>x</p>"}`), "success", "Spring"],
   ["an answer without a page", ok(), "success", undefined],
   ["a refusal", refused("no_page"), "error", undefined],
+  ["a server failure", () => ({ status: 500, body: "down" }), "error", undefined],
+  ["a page that is not a record", ok(`"page":"Spring"`), "error", undefined],
 ])("%s is stored in order", async (_n, reply, last, title) => {
   const { h, eContentData } = await eContent();
   h.server.on("econtent.php", reply);

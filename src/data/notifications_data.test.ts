@@ -29,6 +29,8 @@ describe("the notification list", () => {
   it.each([
     ["an answer", LIST, "success"],
     ["a refusal", refused("no_notifications"), "error"],
+    ["a server failure", () => ({ status: 500, body: "down" }), "error"],
+    ["a list that is not a list", ok(`"notificationsList":"none"`), "error"],
   ])("stores each state of %s in the observable state", async (_n, reply, last) => {
     const { h, notificationsData } = await notifications();
     h.server.on("notification_list.php", reply);

@@ -6,6 +6,8 @@ import { deferred, harness, kindOf, ok, refused, settle, snapshots } from "./con
 it.each([
   ["an answer", ok(`"page":{"title":"Terms","content":"<p>x</p>"}`), "success"],
   ["a refusal", refused("no_page"), "error"],
+  ["a server failure", { status: 500, body: "down" }, "error"],
+  ["a page that is not a record", ok(`"page":[]`), "error"],
 ])("starts fetching when made and stores %s", async (_n, reply, last) => {
   const h = await harness({ userId: "42" });
   const gate = deferred<void>();

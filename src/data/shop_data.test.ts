@@ -30,6 +30,8 @@ it.each([
   ],
   ["an answer without products", ok(), "success", []],
   ["a refusal", refused("shop_closed"), "error", []],
+  ["a server failure", () => ({ status: 500, body: "down" }), "error", []],
+  ["products that are not a list", ok(`"shop_products":{"1":${product("1", "A")}}`), "error", []],
 ])("%s", async (_n, reply, last, expected) => {
   const { shopData } = await shop(reply);
   expect(kindOf(shopData.shopState.value)).toBe(last);
