@@ -464,3 +464,60 @@ describe("state changes", () => {
     expect(app.store.notifications).toContain(other);
   });
 });
+
+describe("month marks, which name no year", () => {
+  const at = (y: number, m: number, d: number) => () => new Date(y, m - 1, d, 12);
+  const cells = async (run: Running, uid: string, month: number) => {
+    const r = await post(run.api, "calendar.php", {
+      udid: "d",
+      uid,
+      type: "month",
+      month: String(month),
+      time_zone: "1",
+    });
+    return (member(r.response, "calendar") as JsonObject[]).map((c) => [
+      c.get("current_date"),
+      c.get("mark"),
+    ]);
+  };
+
+  it.each([
+    ["January, asked in December, is the coming one", at(2026, 12, 21), 1, "2026-12-28"],
+    ["December, asked in January, is the past one", at(2027, 1, 10), 12, "2026-11-30"],
+    ["the current month is this year's", at(2026, 12, 21), 12, "2026-11-30"],
+    ["a month six ahead is the coming one", at(2026, 12, 21), 6, "2027-05-31"],
+    ["a month five back is the past one", at(2026, 12, 21), 7, "2026-06-29"],
+  ])("%s", async (_label, now, month, firstCell) => {
+    const run = await startApp({ now });
+    try {
+      const uid = await loginAs(run.api, "anna@example.com");
+      expect((await cells(run, uid, month))[0][0]).toBe(firstCell);
+    } finally {
+      await run.close();
+    }
+  });
+
+  it("marks a moment saved in the next year's January when January is asked in December", async () => {
+    const run = await startApp({ now: at(2026, 12, 21) });
+    try {
+      const uid = await loginAs(run.api, "anna@example.com");
+      const f = new FormData();
+      for (const [k, v] of Object.entries({
+        udid: "d",
+        uid,
+        type: "event",
+        time_zone: "1",
+        title: "New year walk",
+        start: "2027-01-05 10:00:00.000",
+        end: "2027-01-05 11:00:00.000",
+      }))
+        f.append(k, v);
+      expect(member((await postMultipart(run.api, "save.php", f)).response, "success")).toBe("1");
+      const marks = new Map(await cells(run, uid, 1));
+      expect(marks.get("2027-01-05")).toBe("1");
+      expect(marks.get("2027-01-06")).toBe("0");
+    } finally {
+      await run.close();
+    }
+  });
+});

@@ -986,7 +986,12 @@ const calendar: Endpoint = (store, call) => {
   const month = Number(arg(call, "month"));
   if (!Number.isInteger(month) || month < 1 || month > 12)
     throw new BadRequest("The month must be a number from 1 to 12");
-  const monthStart = new Date(store.now().getFullYear(), month - 1, 1, 12);
+  // No year is sent: the month meant is the nearest one, from five months back to six ahead, so
+  // paging past December or back past January asks for the neighbouring year.
+  const now = store.now();
+  const ahead = month - 1 - now.getMonth();
+  const year = now.getFullYear() + (ahead > 6 ? -1 : ahead < -5 ? 1 : 0);
+  const monthStart = new Date(year, month - 1, 1, 12);
   const weekday = ((monthStart.getDay() + 6) % 7) + 1;
   const first = store.addDays(monthStart, -(weekday - 1));
   const eventDays = new Set(store.visibleItems(user, "event").map((e) => e.start.slice(0, 10)));
