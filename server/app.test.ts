@@ -475,10 +475,9 @@ describe("month marks, which name no year", () => {
       month: String(month),
       time_zone: "1",
     });
-    return (member(r.response, "calendar") as JsonObject[]).map((c) => [
-      c.get("current_date"),
-      c.get("mark"),
-    ]);
+    return (member(r.response, "calendar") as JsonObject[]).map(
+      (c) => [c.get("current_date"), c.get("mark")] as const,
+    );
   };
 
   it.each([
