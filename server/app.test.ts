@@ -520,3 +520,38 @@ describe("month marks, which name no year", () => {
     }
   });
 });
+
+describe("search", () => {
+  const titles = async (extra: Record<string, string>) => {
+    const r = await post(app.api, "search.php", {
+      udid: "d",
+      uid: anna,
+      keyword: "",
+      time_zone: "1",
+      ...extra,
+    });
+    const items = member(r.response, "items") as JsonObject;
+    return [...items.values()].flatMap((list) =>
+      (list as JsonObject[]).map((i) => String(i.get("title"))),
+    );
+  };
+  const visible = () =>
+    app.store
+      .visibleItems(app.store.users.get(anna)!)
+      .map((i) => i.title)
+      .sort();
+
+  it.each([
+    ["the page's reset, every filter sent empty", { type: "", cid: "", gid: "" }],
+    ["an empty tag and team beside a type left out", { cid: "", gid: "" }],
+  ])("finds every item the user sees for %s", async (_label, extra) => {
+    expect((await titles(extra)).sort()).toEqual(visible());
+  });
+
+  it.each([
+    ["an empty tag", { keyword: "meeting", cid: "" }, ["Team meeting"]],
+    ["an empty team", { keyword: "meeting", type: "event", gid: "" }, ["Team meeting"]],
+  ])("keeps the keyword's hits beside %s", async (_label, extra, expected) => {
+    expect(await titles(extra)).toEqual(expected);
+  });
+});

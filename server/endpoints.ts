@@ -1007,8 +1007,9 @@ const search: Endpoint = (store, call) => {
   const user = store.requireUser(arg(call, "uid"));
   const keyword = arg(call, "keyword").trim().toLowerCase();
   const type = opt(call, "type");
-  const cid = opt(call, "cid");
-  const gid = opt(call, "gid");
+  // The search page's reset sends "type", "cid" and "gid" empty: an empty one filters nothing.
+  const cid = opt(call, "cid") || undefined;
+  const gid = opt(call, "gid") || undefined;
   const hits = store
     .visibleItems(user)
     .filter((i) => !type || i.type === type)
