@@ -376,6 +376,27 @@ describe("state changes", () => {
     expect(user.tags.some((t) => t.id === family.id)).toBe(false);
   });
 
+  it("gives an added tag an order value above the fixed icon tags, so it can be deleted", async () => {
+    const user = app.store.users.get(anna)!;
+    const before = user.tags.map((t) => Number(t.orderby) || 0);
+    const added: string[] = [];
+    for (const name of ["Garden", "Music"]) {
+      const r = await post(app.api, "cat_add.php", {
+        udid: "d",
+        uid: anna,
+        cat: name,
+        time_zone: "1",
+      });
+      const tags = member(r.response, "categories") as JsonObject[];
+      added.push(String(tags.find((t) => t.get("name") === name)?.get("orderby")));
+    }
+    expect(Math.min(...added.map(Number))).toBeGreaterThan(Math.max(6, ...before));
+    expect(new Set(added).size).toBe(2);
+    expect(user.tags.filter((t) => Number(t.orderby) > 6).map((t) => t.name)).toEqual(
+      expect.arrayContaining(["Books", "Garden", "Music"]),
+    );
+  });
+
   it("keeps the attachments an update lists, drops the others and adds the uploaded ones", async () => {
     const id = itemId("Gift ideas");
     const edit = await post(app.api, "edit.php", {

@@ -813,11 +813,10 @@ const catAdd: Endpoint = (store, call) => {
   const user = store.requireUser(arg(call, "uid"));
   const name = arg(call, "cat").trim();
   if (!name) throw new Refusal("tag_name_required");
-  user.tags.push({
-    id: store.newId(),
-    name: name.slice(0, 60),
-    orderby: String((user.tags.length % 6) + 1),
-  });
+  // "1" to "6" are the fixed icon tags, which the tags page offers no delete for; a tag of the
+  // user's own gets the next order value above them all.
+  const highest = Math.max(6, ...user.tags.map((t) => Number(t.orderby) || 0));
+  user.tags.push({ id: store.newId(), name: name.slice(0, 60), orderby: String(highest + 1) });
   if (!user.defaultTagId) user.defaultTagId = user.tags[0].id;
   return tagsAnswer(store, user, "tag_added");
 };
