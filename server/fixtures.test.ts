@@ -348,6 +348,19 @@ describe("seed data", () => {
     expect([...used].filter((k) => !texts[k]?.every((t) => t.length > 0))).toEqual([]);
   });
 
+  it("has a text in en, hu and ro for every refusal this server can give", () => {
+    const texts = app.store.fixtures.texts.texts;
+    const keys = new Set<string>();
+    for (const name of readdirSync(import.meta.dirname))
+      if (/\.ts$/.test(name) && !/\.test\.ts$/.test(name))
+        for (const m of readFileSync(join(import.meta.dirname, name), "utf8").matchAll(
+          /\bRefusal\(\s*"([A-Za-z0-9_]+)"\s*\)/g,
+        ))
+          keys.add(m[1]);
+    expect(keys).toContain("unknown_user");
+    expect([...keys].filter((k) => !texts[k]?.every((t) => t.length > 0))).toEqual([]);
+  });
+
   it("holds a detail entry of every type and a form field of every type", async () => {
     const detailTypes = new Set<string>();
     const fieldTypes = new Set<string>();
