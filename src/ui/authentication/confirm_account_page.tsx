@@ -36,7 +36,8 @@ export function ConfirmAccountPage() {
   const [submit] = useState(() => new EventStream());
 
   useValueListener(userData.loginMessage, (message) => {
-    if (message !== undefined) snackBar.show(message);
+    // An empty server text would be an empty bar.
+    if (message !== undefined && message !== "") snackBar.show(message);
   });
   useSuccessFlag(
     userData.loggedIn,

@@ -57,7 +57,8 @@ export function ForgotPasswordPage() {
   );
 
   useValueListener(userData.resetPasswordMessage, (message) => {
-    if (message !== undefined) snackBar.show(message);
+    // An empty server text would be an empty bar.
+    if (message !== undefined && message !== "") snackBar.show(message);
   });
 
   return (

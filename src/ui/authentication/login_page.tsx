@@ -85,7 +85,8 @@ export function LoginPage() {
   });
 
   useValueListener(userData.loginMessage, (message) => {
-    if (message !== undefined) snackBar.show(message);
+    // An empty server text would be an empty bar.
+    if (message !== undefined && message !== "") snackBar.show(message);
   });
 
   useSuccessFlag(

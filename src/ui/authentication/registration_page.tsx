@@ -52,7 +52,8 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: PicturePick
   });
 
   useValueListener(userData.registrationMessage, (message) => {
-    if (message !== undefined) snackBar.show(message);
+    // An empty server text would be an empty bar.
+    if (message !== undefined && message !== "") snackBar.show(message);
   });
   useSuccessFlag(
     userData.registered,
