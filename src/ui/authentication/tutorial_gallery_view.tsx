@@ -33,8 +33,10 @@ export default function TutorialGalleryView({
       inline={{ className: styles.lightbox }}
       styles={{ container: { backgroundColor: "transparent" } }}
       render={{
+        // The page draws its own arrows; zooming is by pinch, wheel or double tap.
         buttonPrev: () => null,
         buttonNext: () => null,
+        buttonZoom: () => null,
         iconLoading: () => (
           <div role="progressbar" aria-label="loading" className={styles.loading} />
         ),
