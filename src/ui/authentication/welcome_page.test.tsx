@@ -79,6 +79,19 @@ describe("WelcomePage", () => {
     );
   });
 
+  it("goes on in the chosen language when the choice cannot be stored", async () => {
+    const m = await mountApp({ initialRoute: "welcome" });
+    const page = within(await screen.findByLabelText("WelcomePage"));
+    await page.findByRole("heading", { name: "T:welcome" });
+    await settle();
+    m.h.store.setString = () => Promise.reject(new Error("storage full"));
+    m.h.server.on("static_data.php", staticDataAnswer("H:"));
+    await m.user.click(page.getByRole("button", { expanded: false }));
+    await m.user.click(screen.getByRole("option", { name: "T:HU" }));
+    expect(await page.findByRole("heading", { name: "H:welcome" })).toBeInTheDocument();
+    expect(m.h.server.sent("static_data.php").at(-1)?.get("language")).toBe("hu");
+  });
+
   describe("start routing", () => {
     it("leaves a first-time user on the page", async () => {
       const m = await mountApp({

@@ -63,7 +63,8 @@ export function WelcomePage() {
     // The in-memory copy changes at once, so the introduction switches before any request.
     const written = preferences.setLanguage(entry.key!);
     rebuild();
-    await written;
+    // A failed write only loses the choice for the next start; this run goes on in the new language.
+    await written.catch(() => undefined);
     await staticData.getStaticData();
   };
 
