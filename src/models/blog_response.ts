@@ -2,14 +2,19 @@ import {
   asObject,
   readRequiredDateTime,
   readRequiredObject,
-  readString,
   type JsonObject,
   type JsonValue,
 } from "../network/json_reader";
 import type { DateTime } from "../utils/date_time";
 import { ApiBaseResponse, readBaseMembers, type ApiBaseResponseInit } from "./api_base_response";
 import { KeyValueModel } from "./key_value_model";
-import { debugText, readRequiredRecords, writeRecords } from "./model_reading";
+import {
+  debugText,
+  readRequiredRecords,
+  writeRecords,
+  readTexts,
+  writeTexts,
+} from "./model_reading";
 
 export interface BlogPostModelInit {
   id?: string | undefined;
@@ -53,14 +58,15 @@ export class BlogPostModel {
 
   static fromJson(json: JsonValue): BlogPostModel {
     const o = asObject(json, "BlogPostModel");
-    const init: BlogPostModelInit = { date: readRequiredDateTime(o, "date") };
-    for (const key of textKeys) init[key] = readString(o, key);
+    const init: BlogPostModelInit = {
+      ...readTexts(o, textKeys),
+      date: readRequiredDateTime(o, "date"),
+    };
     return new BlogPostModel(init);
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = new Map();
-    for (const key of textKeys) json.set(key, this[key] ?? null);
+    const json = writeTexts(this, textKeys);
     json.set("date", this.date.toIso8601String());
     return json;
   }

@@ -1,11 +1,6 @@
-import {
-  asObject,
-  readObject,
-  readString,
-  type JsonObject,
-  type JsonValue,
-} from "../network/json_reader";
+import { asObject, readObject, type JsonObject, type JsonValue } from "../network/json_reader";
 import { ApiBaseResponse, readBaseMembers, type ApiBaseResponseInit } from "./api_base_response";
+import { readTexts, writeTexts } from "./model_reading";
 
 export interface EContentModelInit {
   id?: string | undefined;
@@ -40,14 +35,12 @@ export class EContentModel {
 
   static fromJson(json: JsonValue): EContentModel {
     const o = asObject(json, "EContentModel");
-    const init: EContentModelInit = {};
-    for (const key of contentKeys) init[key] = readString(o, key);
+    const init: EContentModelInit = readTexts(o, contentKeys);
     return new EContentModel(init);
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = new Map();
-    for (const key of contentKeys) json.set(key, this[key] ?? null);
+    const json = writeTexts(this, contentKeys);
     return json;
   }
 }

@@ -6,7 +6,7 @@ import {
   type JsonValue,
 } from "../network/json_reader";
 import { ApiBaseResponse, readBaseMembers, type ApiBaseResponseInit } from "./api_base_response";
-import { readRecords, writeRecords } from "./model_reading";
+import { readRecords, writeRecords, readTexts, writeTexts } from "./model_reading";
 import { TagModel } from "./tag_model";
 
 export interface UserModelInit {
@@ -76,14 +76,12 @@ export class UserModel {
 
   static fromJson(json: JsonValue): UserModel {
     const o = asObject(json, "UserModel");
-    const init: UserModelInit = {};
-    for (const key of userKeys) init[key] = readString(o, key);
+    const init: UserModelInit = readTexts(o, userKeys);
     return new UserModel(init);
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = new Map();
-    for (const key of userKeys) json.set(key, this[key] ?? null);
+    const json = writeTexts(this, userKeys);
     return json;
   }
 }

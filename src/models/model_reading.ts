@@ -3,6 +3,7 @@ import {
   DecodeException,
   readList,
   readMap,
+  readString,
   type JsonObject,
   type JsonValue,
 } from "../network/json_reader";
@@ -66,4 +67,24 @@ export function debugText(value: unknown): string {
   if (value === undefined || value === null) return "null";
   if (Array.isArray(value)) return `[${value.map(debugText).join(", ")}]`;
   return String(value);
+}
+
+/** Reads the text members named by `keys`; each is missing, null or a JSON string. */
+export function readTexts<K extends string>(
+  o: JsonObject,
+  keys: readonly K[],
+): { [P in K]: string | undefined } {
+  const values = {} as { [P in K]: string | undefined };
+  for (const key of keys) values[key] = readString(o, key);
+  return values;
+}
+
+/** Writes the text fields named by `keys` in their order, absent ones as null. */
+export function writeTexts<K extends string>(
+  record: { readonly [P in K]: string | undefined },
+  keys: readonly K[],
+): JsonObject {
+  const json: JsonObject = new Map();
+  for (const key of keys) json.set(key, record[key] ?? null);
+  return json;
 }

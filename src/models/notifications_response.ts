@@ -1,12 +1,6 @@
-import {
-  asObject,
-  readInt,
-  readString,
-  type JsonObject,
-  type JsonValue,
-} from "../network/json_reader";
+import { asObject, readInt, type JsonObject, type JsonValue } from "../network/json_reader";
 import { ApiBaseResponse, readBaseMembers, type ApiBaseResponseInit } from "./api_base_response";
-import { readRecords, writeRecords } from "./model_reading";
+import { readRecords, writeRecords, readTexts, writeTexts } from "./model_reading";
 
 export interface NotificationModelInit {
   id?: string | undefined;
@@ -53,15 +47,13 @@ export class NotificationModel {
 
   static fromJson(json: JsonValue): NotificationModel {
     const o = asObject(json, "NotificationModel");
-    const init: NotificationModelInit = {};
-    for (const key of textKeys) init[key] = readString(o, key);
+    const init: NotificationModelInit = readTexts(o, textKeys);
     init.created_on_in_timestamp = readInt(o, "created_on_in_timestamp");
     return new NotificationModel(init);
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = new Map();
-    for (const key of textKeys) json.set(key, this[key] ?? null);
+    const json = writeTexts(this, textKeys);
     json.set("created_on_in_timestamp", this.created_on_in_timestamp ?? null);
     return json;
   }

@@ -1,6 +1,6 @@
-import { asObject, readString, type JsonObject, type JsonValue } from "../network/json_reader";
+import { asObject, type JsonObject, type JsonValue } from "../network/json_reader";
 import { ApiBaseResponse, readBaseMembers, type ApiBaseResponseInit } from "./api_base_response";
-import { readRecords, writeRecords } from "./model_reading";
+import { readRecords, writeRecords, readTexts, writeTexts } from "./model_reading";
 
 export interface ShopItemModelInit {
   name?: string | undefined;
@@ -60,14 +60,12 @@ export class ShopItemModel {
 
   static fromJson(json: JsonValue): ShopItemModel {
     const o = asObject(json, "ShopItemModel");
-    const init: ShopItemModelInit = {};
-    for (const key of productKeys) init[key] = readString(o, key);
+    const init: ShopItemModelInit = readTexts(o, productKeys);
     return new ShopItemModel(init);
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = new Map();
-    for (const key of productKeys) json.set(key, this[key] ?? null);
+    const json = writeTexts(this, productKeys);
     return json;
   }
 }

@@ -1,6 +1,6 @@
 import { asObject, readString, type JsonObject, type JsonValue } from "../network/json_reader";
 import { ApiBaseResponse, readBaseMembers, type ApiBaseResponseInit } from "./api_base_response";
-import { readRecords, writeRecords } from "./model_reading";
+import { readRecords, writeRecords, readTexts, writeTexts } from "./model_reading";
 
 /** One of the user's teams. */
 export class TeamGidNameModel {
@@ -93,14 +93,12 @@ export class TeamMemberModel {
 
   static fromJson(json: JsonValue): TeamMemberModel {
     const o = asObject(json, "TeamMemberModel");
-    const init: TeamMemberModelInit = {};
-    for (const key of memberKeys) init[key] = readString(o, key);
+    const init: TeamMemberModelInit = readTexts(o, memberKeys);
     return new TeamMemberModel(init);
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = new Map();
-    for (const key of memberKeys) json.set(key, this[key] ?? null);
+    const json = writeTexts(this, memberKeys);
     return json;
   }
 }
