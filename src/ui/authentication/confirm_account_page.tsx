@@ -12,14 +12,9 @@ import { AppColors } from "../widgets/colors";
 import { EventStream } from "../widgets/event_stream";
 import { PinCodeTextField } from "../widgets/pin_code_text_field";
 import { SimpleToolbar } from "../widgets/simple_toolbar";
-import {
-  AccountFrame,
-  isBusy,
-  Progress,
-  removeAll,
-  useSnackBar,
-  useSuccessFlag,
-} from "./account_common";
+import { AccountFrame, isBusy, removeAll, useSuccessFlag } from "./account_common";
+import { Progress } from "../widgets/progress_indicator";
+import { useSnackBar } from "../widgets/snack_bar";
 import { TutorialPage } from "./tutorial_page";
 import styles from "./account_pages.module.css";
 

@@ -13,7 +13,9 @@ import { AppColors } from "../widgets/colors";
 import { SimpleToolbar } from "../widgets/simple_toolbar";
 import { useTextEditingController } from "../widgets/text_editing_controller";
 import { WhiteBoxTextFormField } from "../widgets/white_box_text_form_field";
-import { AccountFrame, Progress, useSnackBar } from "./account_common";
+import { AccountFrame } from "./account_common";
+import { Progress } from "../widgets/progress_indicator";
+import { useSnackBar } from "../widgets/snack_bar";
 import styles from "./account_pages.module.css";
 
 /** How long the page stays after a successful reset. */

@@ -15,16 +15,10 @@ import { AppColors } from "../widgets/colors";
 import { SimpleToolbar } from "../widgets/simple_toolbar";
 import { TextEditingController } from "../widgets/text_editing_controller";
 import { WhiteBoxTextFormField } from "../widgets/white_box_text_form_field";
-import {
-  AccountFrame,
-  isBusy,
-  Progress,
-  removeAll,
-  useAfterFirstLayout,
-  useOnStack,
-  useSnackBar,
-  useSuccessFlag,
-} from "./account_common";
+import { AccountFrame, isBusy, removeAll, useOnStack, useSuccessFlag } from "./account_common";
+import { Progress } from "../widgets/progress_indicator";
+import { useAfterFirstLayout } from "../../utils/after_first_layout";
+import { useSnackBar } from "../widgets/snack_bar";
 import { CustomUserSplash } from "./custom_user_splash";
 import { TutorialPage } from "./tutorial_page";
 import styles from "./account_pages.module.css";

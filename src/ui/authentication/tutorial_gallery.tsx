@@ -6,7 +6,9 @@ import { AppColors } from "../widgets/colors";
 import { Dot } from "../widgets/dot";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { PopupPage } from "../widgets/popup_page";
-import { AccountFrame, Progress, removeAll, useSnackBar } from "./account_common";
+import { AccountFrame, removeAll } from "./account_common";
+import { Progress } from "../widgets/progress_indicator";
+import { useSnackBar } from "../widgets/snack_bar";
 import styles from "./tutorial_gallery.module.css";
 
 const TutorialGalleryView = lazy(() => import("./tutorial_gallery_view"));

@@ -4,6 +4,7 @@ import Inline from "yet-another-react-lightbox/plugins/inline";
 import Zoom from "yet-another-react-lightbox/plugins/zoom";
 import "yet-another-react-lightbox/styles.css";
 import styles from "./tutorial_gallery.module.css";
+import { Progress } from "../widgets/progress_indicator";
 
 export interface TutorialGalleryViewProps {
   imageUrls: readonly string[];
@@ -37,9 +38,7 @@ export default function TutorialGalleryView({
         buttonPrev: () => null,
         buttonNext: () => null,
         buttonZoom: () => null,
-        iconLoading: () => (
-          <div role="progressbar" aria-label="loading" className={styles.loading} />
-        ),
+        iconLoading: () => <Progress small />,
       }}
     />
   );

@@ -3,7 +3,8 @@ import { useTranslation, useUserData, useStaticData } from "../../data/providers
 import { DataState, Loading } from "../../data/state";
 import type { UserData } from "../../data/user_data";
 import { PageRoute, useNavigator } from "../navigator/navigator";
-import { AccountFrame, isBusy, Progress, removeAll, useSuccessFlag } from "./account_common";
+import { AccountFrame, isBusy, removeAll, useSuccessFlag } from "./account_common";
+import { Progress } from "../widgets/progress_indicator";
 import { TutorialGallery } from "./tutorial_gallery";
 import styles from "./tutorial_page.module.css";
 

@@ -16,8 +16,10 @@ import { MdiIcon } from "../widgets/mdi_icon";
 import { SvgPicture } from "../widgets/svg_picture";
 import { WhiteDialog } from "../widgets/white_dialog";
 import { WhiteDropdown } from "../widgets/white_dropdown";
-import { AccountFrame, Progress, useAfterFirstLayout } from "./account_common";
-import { DialogRoute } from "./dialog_route";
+import { AccountFrame } from "./account_common";
+import { Progress } from "../widgets/progress_indicator";
+import { useAfterFirstLayout } from "../../utils/after_first_layout";
+import { DialogRoute } from "../dialog_route";
 import styles from "./welcome_page.module.css";
 
 /** The languages offered; the key is stored and sent, the value is shown translated. */

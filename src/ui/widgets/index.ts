@@ -43,3 +43,5 @@ export {
 export { WhiteBoxTextWyswig, type WhiteBoxTextWyswigProps } from "./white_box_text_wyswig";
 export { WyswigField, type WyswigFieldProps } from "./wyswig_field";
 export { PlatformSpecific, BackIcon } from "../../utils/back_icon";
+export * from "./progress_indicator";
+export * from "./snack_bar";

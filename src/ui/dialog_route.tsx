@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { Route } from "../navigator/navigator";
+import { Route } from "./navigator/navigator";
 import styles from "./dialog_route.module.css";
 
 /**
  * A dialog on the navigator's stack, so the back button closes it. A tap beside it does
- * nothing: the account road's dialogs close only through their own button.
+ * nothing: these dialogs close only through their own button.
  */
 export class DialogRoute<T = unknown> extends Route<T> {
   readonly opaque = false;
