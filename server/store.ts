@@ -2,6 +2,8 @@ import { randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { solidPng } from "./png";
+import { CalendarUtils } from "../src/ui/calendar/calendar_utils";
+import { DateTime } from "../src/utils/date_time";
 
 // In-memory data of the stand-in server, seeded from the fixture files at start.
 
@@ -171,12 +173,9 @@ const addDays = (d: Date, n: number) =>
   new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, d.getHours(), d.getMinutes());
 
 /** Week number as the calendar counts it: ISO 8601 without the corrections at the year's edges. */
+/** The app's week number of a local date, so the server reads week texts as the app writes them. */
 export function weekNumber(d: Date): number {
-  const ordinal =
-    Math.round((startOfDay(d).getTime() - new Date(d.getFullYear(), 0, 1).getTime()) / 86_400_000) +
-    1;
-  const weekday = ((d.getDay() + 6) % 7) + 1;
-  return Math.floor((ordinal - weekday + 10) / 7);
+  return CalendarUtils.weekNumber(DateTime.fromDate(d));
 }
 
 function mondayOfWeek(year: number, week: number): Date | undefined {
