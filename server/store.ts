@@ -144,7 +144,7 @@ const pad = (n: number, w = 2) => String(n).padStart(w, "0");
 
 /** The default date-time text form the app sends and shows: "2026-12-21 10:00:00.000". */
 export function wallText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  return DateTime.fromDate(d).toString();
 }
 
 /** Reads the date-time texts the app sends ("null" and "" are no date). Throws Refusal on any other form. */
