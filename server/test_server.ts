@@ -13,7 +13,7 @@ export interface TestServer {
   confirmationCode(email: string): string | undefined;
 }
 
-// Starts the full stand-in server on a free loopback port, serving dist/ too, for the browser tests.
+// Starts the full stand-in server on a free loopback port, serving the e2e build too, for the browser tests.
 // Tests run in other processes, so it also hands them the sample users (E2E_USERS, JSON) and a file
 // in which every confirmation code is written as it is issued (E2E_CONFIRMATION_CODES_FILE, JSON
 // object from e-mail address to code).
@@ -22,7 +22,7 @@ export async function startTestServer(): Promise<TestServer> {
   const codesFile = join(mkdtempSync(join(tmpdir(), "orvanta-e2e-")), "confirmation_codes.json");
   writeFileSync(codesFile, "{}");
   const app = createStandInServer({
-    distDir: join(process.cwd(), "dist"),
+    distDir: process.env.E2E_DIST_DIR ?? join(process.cwd(), "dist-e2e"),
     log: () => {},
     onConfirmationCode: (email, code) => {
       codes[email] = code;

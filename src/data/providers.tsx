@@ -3,7 +3,9 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type Context,
   type ReactNode,
@@ -157,4 +159,64 @@ export function useValueListener<T>(
     const registration = notifier.addValueListener((value) => latest.current(value));
     return () => notifier.removeValueListener(registration);
   }, [notifier]);
+}
+
+/**
+ * Subscribes to `controller` and re-renders only when `pick` returns another value (by identity).
+ * `pick` must return stable values: a stored state, a kept list, never a new empty list per call.
+ */
+export function useSlice<C extends ChangeNotifier, S>(controller: C, pick: (controller: C) => S): S {
+  const latest = useRef(pick);
+  latest.current = pick;
+  const read = useCallback(() => latest.current(controller), [controller]);
+  return useSyncExternalStore(controller.subscribe, read, read);
+}
+
+/** The current value of one notifier; re-renders when it changes. */
+export function useValue<T>(notifier: CustomValueNotifier<T>): T {
+  const read = useCallback(() => notifier.value, [notifier]);
+  return useSyncExternalStore(notifier.subscribe, read, read);
+}
+
+/**
+ * A controller that lives as long as the calling page: made once from the app's shared
+ * objects, disposed when the page goes.
+ */
+export function usePageController<C extends { dispose(): void }>(make: (deps: AppDeps) => C): C {
+  const deps = useAppDeps() as AppDeps;
+  const [controller] = useState(() => make(deps));
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
+}
+
+/**
+ * The translation look-up for drawing: the caller re-renders when the language's texts change,
+ * and the returned function changes with them (so memoised texts follow).
+ */
+export function useTexts(): (key: string) => string {
+  const staticData = useContext(StaticDataContext);
+  const version = useSyncExternalStore(
+    staticData?.subscribe ?? noSubscription,
+    staticData?.getVersion ?? noVersion,
+    staticData?.getVersion ?? noVersion,
+  );
+  return useMemo(
+    () => {
+      void version;
+      return (key: string) => (staticData ? staticData.getString(key) : key);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new function per texts version
+    [staticData, version],
+  );
+}
+
+/** Shows each non-empty text `notifier` announces in the page's snack bar. */
+export function useMessageSnackBar(
+  notifier: CustomValueNotifier<string | undefined> | undefined,
+  snackBar: { show(text: string): void },
+): void {
+  useValueListener(notifier, (message) => {
+    // An empty server text would be an empty bar.
+    if (message !== undefined && message !== "") snackBar.show(message);
+  });
 }

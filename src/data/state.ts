@@ -3,43 +3,38 @@ import { TranslatableException } from "../network/translatable_exception";
 /** Translation look-up handed to `getTranslation` (the static data of the chosen language). */
 export type Translate = (key: string) => string;
 
-/** The state of one server operation. States are immutable and compared by identity only. */
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- T types the variants
-export abstract class DataState<T> {
-  static idle<T>(): DataState<T> {
-    return new Idle<T>();
-  }
-  static loading<T>(): DataState<T> {
-    return new Loading<T>();
-  }
-  static success<T>(data: T): DataState<T> {
-    return new Success<T>(data);
-  }
-  static error<T>(error: unknown): DataState<T> {
-    return new UncaughtException<T>(error);
-  }
-}
+/**
+ * The state of one server operation: exactly one of its four classes, so that `instanceof` or
+ * `kind` narrows to the variant with its `T`. States are immutable and compared by identity only.
+ */
+export type DataState<T> = Idle<T> | Loading<T> | Success<T> | UncaughtException<T>;
 
-export class Idle<T> extends DataState<T> {
+export const DataState = {
+  idle: <T>(): DataState<T> => new Idle<T>(),
+  loading: <T>(): DataState<T> => new Loading<T>(),
+  success: <T>(data: T): DataState<T> => new Success<T>(data),
+  error: <T>(error: unknown): DataState<T> => new UncaughtException<T>(error),
+};
+
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- T types the variant
+export class Idle<T> {
   readonly kind = "idle" as const;
 }
 
-export class Loading<T> extends DataState<T> {
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- T types the variant
+export class Loading<T> {
   readonly kind = "loading" as const;
 }
 
-export class Success<T> extends DataState<T> {
+export class Success<T> {
   readonly kind = "success" as const;
-  constructor(readonly data: T) {
-    super();
-  }
+  constructor(readonly data: T) {}
 }
 
-export class UncaughtException<T> extends DataState<T> {
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- T types the variant
+export class UncaughtException<T> {
   readonly kind = "error" as const;
-  constructor(readonly error: unknown) {
-    super();
-  }
+  constructor(readonly error: unknown) {}
 
   /** The user text of the failure. */
   getTranslation(translate: Translate): string {

@@ -138,5 +138,5 @@ function noteSubtypeOf(state: DataState<StaticDataResponse>): string {
 
 /** The answer of a `Success`, else undefined. */
 function dataOf<T>(state: DataState<T>): T | undefined {
-  return state instanceof Success ? (state as Success<T>).data : undefined;
+  return state instanceof Success ? state.data : undefined;
 }

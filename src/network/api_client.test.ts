@@ -114,13 +114,13 @@ function recorder<T>() {
   };
 }
 
-type Call = (client: ApiClient, cb: (state: DataState<never>) => void) => Promise<void>;
+type Call = (client: ApiClient, cb: (state: DataState<unknown>) => void) => Promise<void>;
 type Case = [label: string, call: Call, endpoint: string, pairs: [string, string][]];
 
 /** Runs one call against a recording stub and returns what went out and what was reported. */
 async function run(call: Call, options?: Parameters<typeof makeClient>[1]) {
   const { sent, fetchFn } = stubFetch();
-  const rec = recorder<never>();
+  const rec = recorder<unknown>();
   await call(makeClient(fetchFn, options), rec.cb);
   return { sent, rec };
 }
@@ -565,7 +565,7 @@ describe("configuration, tags, teams, notifications and content against a real H
   ];
 
   it.each(cases)("%s", async (_label, call, endpoint, pairs) => {
-    const rec = recorder<never>();
+    const rec = recorder<unknown>();
     await call(makeClient(fetch, { baseUrl: base }), rec.cb);
     expect(received).toHaveLength(1);
     expect(received[0]!.endpoint).toBe(endpoint);
@@ -575,7 +575,7 @@ describe("configuration, tags, teams, notifications and content against a real H
   });
 
   it("reports a settings update as a success holding the settings answer", async () => {
-    const rec = recorder<never>();
+    const rec = recorder<unknown>();
     await makeClient(fetch, { baseUrl: base }).callUpdateSettings({
       deviceId: DEV,
       userId: UID,
@@ -609,7 +609,7 @@ describe("cached answers", () => {
     const { client, sent, stored } = await withCache();
     await client.callMenu({ deviceId: DEV, userId: UID, setDataStateCallback: () => {} });
     await stored(1);
-    const rec = recorder<never>();
+    const rec = recorder<unknown>();
     await client.callMenu({ deviceId: DEV, userId: UID, setDataStateCallback: rec.cb });
     await client.callMenu({ deviceId: DEV, userId: "other", setDataStateCallback: () => {} });
     expect(sent.map((s) => s.pairs.find(([k]) => k === "uid")?.[1])).toEqual([UID, "other"]);
@@ -883,7 +883,7 @@ describe("lists, calendar and search", () => {
         status: 200,
         body: `{"response":{"success":"0","message":"no_hits"}}`,
       }));
-      const rec = recorder<never>();
+      const rec = recorder<unknown>();
       await makeClient(fetchFn).callSearch({
         deviceId: DEV,
         userId: UID,
@@ -1222,7 +1222,7 @@ describe("failures", () => {
     "%s yields Loading then UncaughtException, and the promise resolves",
     async (_l, respond, check) => {
       const { fetchFn } = stubFetch(respond);
-      const rec = recorder<never>();
+      const rec = recorder<unknown>();
       await expect(
         makeClient(fetchFn).callTags({ deviceId: DEV, userId: UID, setDataStateCallback: rec.cb }),
       ).resolves.toBeUndefined();
@@ -1233,7 +1233,7 @@ describe("failures", () => {
 
   it("a refusal through a multipart request is reported the same way", async () => {
     const { fetchFn } = stubFetch(refusal);
-    const rec = recorder<never>();
+    const rec = recorder<unknown>();
     await makeClient(fetchFn).callSaveForm({
       deviceId: DEV,
       userId: UID,
@@ -1328,7 +1328,7 @@ describe("failures", () => {
     "without %s nothing is sent and UncaughtException is reported",
     async (_l, call, check) => {
       const { sent, fetchFn } = stubFetch();
-      const rec = recorder<never>();
+      const rec = recorder<unknown>();
       const result = call(makeClient(fetchFn), rec.cb);
       // Reaching this line means the failure did not escape synchronously.
       expect(result).toBeInstanceOf(Promise);
@@ -1364,7 +1364,7 @@ describe("failures", () => {
       status: 200,
       body: `{"response":{"success":"1","data":{"id":"9"}}}`,
     }));
-    const rec = recorder<never>();
+    const rec = recorder<unknown>();
     await expect(
       makeClient(fetchFn).getBlogPostDetail({
         deviceID: DEV,
@@ -1643,7 +1643,7 @@ describe("any answer", () => {
             status: 200,
             body: JSON.stringify({ response }),
           }));
-          const rec = recorder<never>();
+          const rec = recorder<unknown>();
           await call(makeClient(fetchFn), rec.cb);
           const kinds = rec.kinds();
           if (response.success === "0") return kinds.join() === "loading,error";

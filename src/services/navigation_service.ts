@@ -1,9 +1,6 @@
-import { createElement } from "react";
 import type { AppDeps } from "../data/app_deps";
-import { NavigatorKey, PageRoute, type NavigatorState } from "../ui/navigator/navigator";
-import { TransparentRoute } from "../ui/transparent_route";
-import { BlogDetailPage, DetailPage, EContentPage, HomePage } from "../ui/placeholder_pages";
-import { TutorialPage } from "../ui/authentication/tutorial_page";
+import { NavigatorKey, type NavigatorState } from "../ui/navigator/navigator";
+import { pages, type RouteName } from "../ui/routes";
 
 /** Notification data: text keys; values as they arrived (only text is accepted where read). */
 export type NotificationData = ReadonlyMap<string, unknown>;
@@ -73,7 +70,7 @@ export class NavigationService {
         await this.navigateTo("tags");
         return;
       case "demo":
-        await this.navigateToRemoveUntil(TutorialPage.routeName);
+        await this.navigateToRemoveUntil("tutorial");
         return;
       case "notes":
         await this.navigateToHomePage(1);
@@ -109,9 +106,7 @@ export class NavigationService {
       await this.navigateTo("home");
       return;
     }
-    await this._navigator.push(
-      new TransparentRoute(() => createElement(DetailPage, { type, itemId: id })),
-    );
+    await this._navigator.push(pages.detail({ type, itemId: id }));
   }
 
   private async _navigateToEContentPage({
@@ -125,9 +120,7 @@ export class NavigationService {
       await this.navigateTo("home");
       return;
     }
-    await this._navigator.push(
-      new TransparentRoute(() => createElement(EContentPage, { slug: id, title: date })),
-    );
+    await this._navigator.push(pages.econtent({ slug: id, title: date }));
   }
 
   private async _navigateToBlogDetail({ id }: { id: string | undefined }): Promise<void> {
@@ -135,22 +128,20 @@ export class NavigationService {
       await this.navigateTo("home");
       return;
     }
-    await this._navigator.push(
-      new TransparentRoute(() => createElement(BlogDetailPage, { postId: id })),
-    );
+    await this._navigator.push(pages.blogDetail({ postId: id }));
   }
 
   /** Pushes a new home page, on top of the current stack, opened on the tab `pageIndex`. */
   async navigateToHomePage(pageIndex: number): Promise<void> {
-    await this._navigator.push(new PageRoute(() => createElement(HomePage, { pageIndex })));
+    await this._navigator.push(pages.home(pageIndex));
   }
 
-  navigateTo<T = unknown>(routeName: string): Promise<T | undefined> {
+  navigateTo<T = unknown>(routeName: RouteName): Promise<T | undefined> {
     return this._navigator.pushNamed<T>(routeName);
   }
 
   /** Pushes the named route and removes every route below it. */
-  navigateToRemoveUntil<T = unknown>(routeName: string): Promise<T | undefined> {
+  navigateToRemoveUntil<T = unknown>(routeName: RouteName): Promise<T | undefined> {
     return this._navigator.pushNamedAndRemoveUntil<T>(routeName, () => false);
   }
 }

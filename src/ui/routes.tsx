@@ -1,0 +1,80 @@
+import type { ReactNode } from "react";
+import { PageRoute, type Route } from "./navigator/navigator";
+import { TransparentRoute } from "./transparent_route";
+import {
+  AccountPage,
+  BlogDetailPage,
+  BlogPage,
+  CameraScreen,
+  DetailPage,
+  EContentPage,
+  HomePage,
+  InfoPage,
+  MyTeamsPage,
+  NotificationsPage,
+  SearchPage,
+  SettingsPage,
+  ShopPage,
+  TagsPage,
+} from "./placeholder_pages";
+import { WelcomePage } from "./authentication/welcome_page";
+import { LoginPage } from "./authentication/login_page";
+import { RegistrationPage } from "./authentication/registration_page";
+import { ConfirmAccountPage } from "./authentication/confirm_account_page";
+import { ForgotPasswordPage } from "./authentication/forgot_password_page";
+import { TutorialPage } from "./authentication/tutorial_page";
+import { TutorialGallery } from "./authentication/tutorial_gallery";
+import { CustomUserSplash } from "./authentication/custom_user_splash";
+import type { MenuItemModel } from "../models";
+
+interface NamedPage {
+  readonly transparent: boolean;
+  readonly page: () => ReactNode;
+}
+
+/** Every named route of the app: how its page is made and whether it slides up over the page below. */
+export const named = {
+  welcome: { transparent: false, page: () => <WelcomePage /> },
+  login: { transparent: false, page: () => <LoginPage /> },
+  registration: { transparent: false, page: () => <RegistrationPage /> },
+  confirm_registration: { transparent: false, page: () => <ConfirmAccountPage /> },
+  forgot_password: { transparent: false, page: () => <ForgotPasswordPage /> },
+  home: { transparent: false, page: () => <HomePage /> },
+  finder: { transparent: true, page: () => <SearchPage /> },
+  account: { transparent: true, page: () => <AccountPage /> },
+  settings: { transparent: true, page: () => <SettingsPage /> },
+  tags: { transparent: true, page: () => <TagsPage /> },
+  tutorial: { transparent: false, page: () => <TutorialPage /> },
+  customusersplash: { transparent: false, page: () => <CustomUserSplash /> },
+  notifications: { transparent: true, page: () => <NotificationsPage /> },
+  blog: { transparent: false, page: () => <BlogPage /> },
+  shop: { transparent: false, page: () => <ShopPage /> },
+  myteams: { transparent: false, page: () => <MyTeamsPage /> },
+  tutorial_gallery: { transparent: false, page: () => <TutorialGallery /> },
+} as const satisfies Record<string, NamedPage>;
+
+export type RouteName = keyof typeof named;
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(named, name);
+}
+
+/** The route of a named page, made anew on each push. */
+export function namedRoute(name: RouteName): Route<unknown> {
+  const options: NamedPage = named[name];
+  return options.transparent ? new TransparentRoute(options.page) : new PageRoute(options.page);
+}
+
+/** The pages that are opened with arguments, each made by one typed builder. */
+export const pages = {
+  home: (pageIndex?: number) => new PageRoute(() => <HomePage pageIndex={pageIndex} />),
+  detail: (args: { type: string; itemId: string; userId?: string }) =>
+    new TransparentRoute(() => <DetailPage {...args} />),
+  search: (args: { category?: string; type?: string }) =>
+    new TransparentRoute(() => <SearchPage {...args} />),
+  blogDetail: (args: { postId: string }) => new TransparentRoute(() => <BlogDetailPage {...args} />),
+  econtent: (args: { slug: string; title?: string }) =>
+    new TransparentRoute(() => <EContentPage {...args} />),
+  info: (args: { item: MenuItemModel }) => new TransparentRoute(() => <InfoPage {...args} />),
+  camera: (args: { source: unknown }) => new PageRoute(() => <CameraScreen {...args} />),
+};
