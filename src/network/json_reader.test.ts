@@ -232,6 +232,11 @@ describe("reader helpers", () => {
     ["record that is a string", () => readObject(o, "s", (v) => v)],
     ["float as integer", () => readInt(o, "f")],
     ["string as integer", () => readInt(o, "s")],
+    ["integer token too long for a number", () => readInt(obj(`{"i":1${"0".repeat(400)}}`), "i")],
+    ["integer past 2^53", () => readInt(obj('{"i":9007199254740993}'), "i")],
+    ["negative integer past 2^53", () => readInt(obj('{"i":-9007199254740993}'), "i")],
+    ["infinity in a built map", () => readInt(new Map([["i", Infinity]]), "i")],
+    ["NaN in a built map", () => readInt(new Map([["i", NaN]]), "i")],
     ["date-time that does not parse", () => readDateTime(o, "bad")],
     ["empty date-time", () => readDateTime(o, "e")],
     ["date-time that is a number", () => readDateTime(o, "i")],
@@ -242,6 +247,7 @@ describe("reader helpers", () => {
 
   it("reads integers, lists, maps and records by the rules", () => {
     expect(readInt(o, "i")).toBe(5);
+    expect(readInt(obj('{"i":-9007199254740991}'), "i")).toBe(-9007199254740991);
     expect(readInt(o, "n")).toBeUndefined();
     expect(readList(o, "l", (v) => v)).toEqual(["a", undefined]);
     expect(readList(o, "absent", (v) => v)).toBeUndefined();

@@ -373,11 +373,15 @@ export function readRequiredString(o: JsonObject, key: string): string {
   return v;
 }
 
-/** An integer member: a whole-number token (3.0 and 1e1 are refused), or undefined. */
+/**
+ * An integer member: a whole-number token (3.0 and 1e1 are refused), or undefined. A token
+ * too large to be held exactly (past 2^53, or beyond any number) is refused too, since the
+ * value read would not be the one sent.
+ */
 export function readInt(o: JsonObject, key: string): number | undefined {
   const v = o.get(key);
   if (v === undefined || v === null) return undefined;
-  if (typeof v === "number") return v;
+  if (typeof v === "number" && Number.isSafeInteger(v)) return v;
   return wrongType(key, "an integer", v);
 }
 
