@@ -35,10 +35,9 @@ function readPush(event) {
     return undefined;
   }
   if (!body || typeof body !== "object") return undefined;
-  const data = {};
-  if (body.data && typeof body.data === "object") {
-    for (const [key, value] of Object.entries(body.data)) data[key] = value;
-  }
+  // Defined as own members: an assignment of a "__proto__" key would replace the object's prototype.
+  const data =
+    body.data && typeof body.data === "object" ? Object.fromEntries(Object.entries(body.data)) : {};
   const notification =
     body.notification && typeof body.notification === "object" ? body.notification : {};
   return { data, notification };
