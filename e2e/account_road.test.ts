@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 
 const base = () => process.env.E2E_BASE_URL!;
 const users = (): { email: string; password: string }[] =>
