@@ -12,6 +12,7 @@ import {
 } from "./browser_screen";
 import { createBrowserUrlLauncher } from "./url_launcher";
 import { configuredBaseUrl } from "../network/base_url";
+import { BrowserImagePicker } from "./image_picker";
 
 /** The operating system's name as the server expects it: "android", "ios", else the platform's own. */
 export function osNameOf(userAgent: string): string {
@@ -54,5 +55,6 @@ export function createBrowserPlatform(): Platform {
     fetch: (input, init) => fetch(input, init),
     baseUrl: configuredBaseUrl(),
     osName: osNameOf(navigator.userAgent),
+    imagePicker: new BrowserImagePicker(),
   };
 }

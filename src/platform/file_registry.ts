@@ -35,6 +35,11 @@ export class FileRegistry {
   has(path: string): boolean {
     return this._byPath.has(path);
   }
+
+  /** The path has the form of this registry's keys, whether it still holds it or not. */
+  isOwnPath(path: string): boolean {
+    return /^\/local\/[0-9]+\//.test(path);
+  }
 }
 
 // A picked File is a new object on every pick; its name, size, type and modification

@@ -51,6 +51,20 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
+/** A pick that the platform completed while the app was ended: a file, or what went wrong. */
+export interface LostPick {
+  file?: File;
+  error?: unknown;
+}
+
+/** The device's picture chooser. */
+export interface ImagePicker {
+  /** One picture from the photo gallery (the camera is not offered); none when closed without a choice. */
+  pickImage(): Promise<File | undefined>;
+  /** The outcome of a pick cut off by the end of the app; none when nothing was lost. */
+  retrieveLostData(): Promise<LostPick | undefined>;
+}
+
 export interface Platform {
   preferences: KeyValueStore;
   secureStore: SecureStore;
@@ -68,4 +82,5 @@ export interface Platform {
   /** Absent: the browser implementations are used. */
   localNotifications?: LocalNotifications;
   pushMessaging?: PushMessaging;
+  imagePicker?: ImagePicker;
 }
