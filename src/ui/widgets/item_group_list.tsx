@@ -1,0 +1,113 @@
+import { useMemo, useRef, type ReactNode } from "react";
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import type { ItemGroupModel, ItemModel } from "../../models/item_model";
+import { AppColors } from "./colors";
+import { readableOn } from "./item_color";
+import { PullToRefresh } from "./pull_to_refresh";
+import headerStyles from "./header_divider_group_item.module.css";
+import styles from "./item_group_list.module.css";
+
+type Entry =
+  { kind: "header"; title: string } | { kind: "item"; item: ItemModel } | { kind: "gap" };
+
+function flatten(groups: readonly ItemGroupModel[]): Entry[] {
+  const entries: Entry[] = [];
+  for (const group of groups) {
+    entries.push({ kind: "header", title: group.title ?? "" });
+    for (const item of group.elems) entries.push({ kind: "item", item });
+    entries.push({ kind: "gap" });
+  }
+  return entries;
+}
+
+// A scroller not laid out yet (or not measurable) is taken as one screen high, so the first rows
+// are drawn at once.
+function observeRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) =>
+    cb({ width: rect.width, height: rect.height > 0 ? rect.height : window.innerHeight }),
+  );
+}
+
+const estimates = { header: 34, item: 52, gap: 12 } as const;
+
+export interface ItemGroupListProps {
+  groups: readonly ItemGroupModel[];
+  renderItem: (item: ItemModel) => ReactNode;
+  onRefresh: () => Promise<void>;
+  /** Accessible name of the list's scrolling region. */
+  label?: string;
+}
+
+/**
+ * The groups of a list under their grey titles, inside pull-to-refresh. Only the rows near the
+ * visible part are in the page, so a list of thousands scrolls as lightly as a short one.
+ */
+export function ItemGroupList({ groups, renderItem, onRefresh, label }: ItemGroupListProps) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const entries = useMemo(() => flatten(groups), [groups]);
+  // Room for the home page's bottom bar and add menu.
+  const bottom = Math.round(window.innerHeight * 0.07 + 36);
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => estimates[entries[index].kind],
+    observeElementRect: observeRect,
+    overscan: 6,
+    paddingEnd: bottom,
+  });
+  const headerColor = readableOn(AppColors.white, AppColors.hint);
+  return (
+    <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} label={label}>
+      <div className={styles.list} style={{ height: virtualizer.getTotalSize() }} role="list">
+        {virtualizer.getVirtualItems().map((v) => {
+          const entry = entries[v.index];
+          return (
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              className={styles.entry}
+              style={{ transform: `translateY(${v.start}px)` }}
+              role={entry.kind === "gap" ? "presentation" : "listitem"}
+            >
+              {entry.kind === "header" && (
+                <div
+                  className={headerStyles.title}
+                  style={{ color: headerColor }}
+                  role="heading"
+                  aria-level={2}
+                >
+                  {entry.title}
+                </div>
+              )}
+              {entry.kind === "item" && renderItem(entry.item)}
+              {entry.kind === "gap" && <div className={styles.gap} />}
+            </div>
+          );
+        })}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+/** The text of an empty answer, centred over an empty list that can still be pulled. */
+export function EmptyItemList({
+  text,
+  onRefresh,
+  label,
+}: {
+  text: string;
+  onRefresh: () => Promise<void>;
+  label?: string;
+}) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} label={label}>
+      <div className={styles.empty} data-testid="empty-list">
+        {text}
+      </div>
+    </PullToRefresh>
+  );
+}

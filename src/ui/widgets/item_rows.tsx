@@ -1,0 +1,99 @@
+import { mdiNoteOutline } from "@mdi/js";
+import type { ItemModel } from "../../models/item_model";
+import type { TagModel } from "../../models/tag_model";
+import { useAppDeps } from "../../data/providers";
+import { AppColors } from "./colors";
+import { Dot } from "./dot";
+import { itemColor, readableOn } from "./item_color";
+import { MdiIcon } from "./mdi_icon";
+import { TagList, TagListTeam } from "./tag_list";
+import styles from "./item_rows.module.css";
+
+const rowBackground = AppColors.white;
+const none: readonly TagModel[] = Object.freeze([]);
+
+export interface TaskItemProps {
+  item: ItemModel;
+  onTap?: () => void;
+  /** The row colour ("#RRGGBB"). */
+  color: string;
+}
+
+export interface NoteItemProps extends TaskItemProps {
+  /** Draw the date line. */
+  showDate: boolean;
+}
+
+/** Title and chips of a row; the chips are the user's own unless the item belongs to a team. */
+function TitleAndTags({ item, color }: { item: ItemModel; color: string }) {
+  // The tag list is read when drawn; the row is made anew with each fetch of its list.
+  const userData = useAppDeps().userData;
+  const tags = userData ? item.getCompleteTagList(userData) : none;
+  return (
+    <>
+      <span
+        className={styles.title}
+        style={{ color: readableOn(rowBackground, itemColor(item.mainColor, color)) }}
+      >
+        {item.title ?? ""}
+      </span>
+      <span className={styles.tags}>
+        {item.gid === "0" ? (
+          <TagList tags={tags} themeColor={color} />
+        ) : (
+          <TagListTeam tags={tags} gid={item.gid} themeColor={color} />
+        )}
+      </span>
+    </>
+  );
+}
+
+/** A note of a list: its icon, title and chips, and on demand its date. */
+export function NoteItem({ item, onTap, color, showDate }: NoteItemProps) {
+  return (
+    <button type="button" className={styles.row} onClick={onTap} data-item-id={item.id}>
+      <span className={styles.line}>
+        <span className={styles.lead}>
+          <MdiIcon path={mdiNoteOutline} size={16} color={color} />
+        </span>
+        <TitleAndTags item={item} color={color} />
+      </span>
+      {showDate && (
+        <span
+          className={styles.date}
+          style={{ color: readableOn(rowBackground, itemColor(item.secondColor, AppColors.hint)) }}
+        >
+          {item.date ?? ""}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** A task of a list: a dot that is filled once the task is done, title, chips and date line. */
+export function TaskItem({ item, onTap, color }: TaskItemProps) {
+  const done = item.isTaskChecked;
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      onClick={onTap}
+      data-item-id={item.id}
+      data-done={done}
+    >
+      <span className={styles.line}>
+        <span className={styles.lead}>
+          <Dot size={7} color={color} filled={done} />
+        </span>
+        <TitleAndTags item={item} color={color} />
+      </span>
+      {/* Always there, empty or not, so every task row has the same height. */}
+      <span
+        className={styles.date}
+        style={{ color: readableOn(rowBackground, itemColor(item.secondColor, color)) }}
+      >
+        {item.date ?? ""}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,138 @@
+import type { CSSProperties, ReactNode } from "react";
+import type { TagModel } from "../../models/tag_model";
+import { useAppDeps } from "../../data/providers";
+import { readableOn } from "./item_color";
+import { TagIcon } from "./tag_icon";
+import styles from "./tag_item.module.css";
+
+/** Fills that carry a meaning for chips. */
+export const ChipColors = {
+  chosen: "#01B4DE",
+  own: "#EEEEEE",
+  team: "#999999",
+} as const;
+
+const iconTint = "#51515A";
+
+export interface TagItemProps {
+  tag: TagModel;
+  /** The chip's fill ("#RRGGBB"). */
+  color: string;
+  /** Without it the chip is a picture, not a control. */
+  onTap?: () => void;
+  /** Told to assistive technology for chips that toggle a choice. */
+  selected?: boolean;
+}
+
+function Chip({
+  circle,
+  color,
+  onTap,
+  selected,
+  label,
+  children,
+}: {
+  circle: boolean;
+  color: string;
+  onTap?: () => void;
+  selected?: boolean;
+  label?: string;
+  children: ReactNode;
+}) {
+  const className = circle ? `${styles.chip} ${styles.circle}` : styles.chip;
+  const style: CSSProperties = { background: color };
+  if (onTap === undefined) {
+    return (
+      <span className={className} style={style} data-chip="" aria-label={label}>
+        {children}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={className}
+      style={style}
+      data-chip=""
+      onClick={onTap}
+      aria-pressed={selected}
+      aria-label={label}
+    >
+      {children}
+    </button>
+  );
+}
+
+function markName(tag: TagModel): string | undefined {
+  const m = /ic_tag_(.+)\.svg$/.exec(tag.svgAssetPath);
+  return m ? m[1] : undefined;
+}
+
+/** The chip of one of the user's own tags or of an item's mark: its icon and/or its name. */
+export function TagItem({ tag, color, onTap, selected }: TagItemProps) {
+  const hasIcon = tag.isIconAvailable;
+  const hasName = tag.isNameAvailable;
+  const textColor = readableOn(
+    color,
+    color.toUpperCase() === ChipColors.own ? iconTint : "#64646D",
+  );
+  return (
+    <Chip
+      circle={hasIcon && !hasName}
+      color={color}
+      onTap={onTap}
+      selected={selected}
+      label={hasName ? undefined : markName(tag)}
+    >
+      {hasIcon && (
+        <span
+          className={styles.icon}
+          style={hasName ? { paddingLeft: 10 } : undefined}
+          aria-hidden="true"
+        >
+          <TagIcon asset={tag.svgAssetPath} size={8} color={readableOn(color, iconTint)} />
+        </span>
+      )}
+      {hasName && (
+        <span
+          className={styles.name}
+          style={{ color: textColor, paddingLeft: hasIcon ? 5 : 10, paddingRight: 10 }}
+        >
+          {tag.name}
+        </span>
+      )}
+    </Chip>
+  );
+}
+
+export interface TagItemTeamProps extends TagItemProps {
+  /** The team whose name the chip shows. */
+  gid: string | undefined;
+}
+
+/**
+ * The chip of a team's tag: "* " and the team's name, never the tag's own name or icon.
+ * While the teams are not known (or the team is not among them) it shows the star alone.
+ */
+export function TagItemTeam({ tag, color, onTap, selected, gid }: TagItemTeamProps) {
+  // Read when drawn, without following the teams' changes.
+  const teams = useAppDeps().myTeamsData?.teams ?? [];
+  const hasName = tag.isNameAvailable;
+  const team = gid === undefined ? undefined : teams.find((t) => t.gid === gid);
+  return (
+    <Chip circle={tag.isIconAvailable && !hasName} color={color} onTap={onTap} selected={selected}>
+      {hasName && (
+        <span
+          className={styles.name}
+          style={{
+            color: readableOn(color, "#FFFFFF"),
+            paddingLeft: tag.isIconAvailable ? 5 : 10,
+            paddingRight: 10,
+          }}
+        >
+          {`* ${team?.name ?? ""}`}
+        </span>
+      )}
+    </Chip>
+  );
+}
