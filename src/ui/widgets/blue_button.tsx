@@ -1,4 +1,5 @@
 import { insetsToCss, type Insets } from "./insets";
+import { readableShade } from "./readable_shade";
 import styles from "./blue_button.module.css";
 
 export interface BlueButtonProps {
@@ -20,7 +21,7 @@ export function BlueButton({ text, onPressed, padding, minWidth, width, color }:
       <button
         type="button"
         className={styles.button}
-        style={{ background: color, padding: insetsToCss(padding), minWidth }}
+        style={{ background: color && readableShade(color), padding: insetsToCss(padding), minWidth }}
         onClick={onPressed}
         disabled={onPressed === undefined}
       >

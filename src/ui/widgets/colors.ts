@@ -1,6 +1,8 @@
 /** Colours that carry a meaning across screens. */
 export const AppColors = {
   accent: "#01B4DE",
+  /** The accent darkened for text on white and for fills under white text (4.5:1). */
+  accentText: "#01809E",
   dark: "#151722",
   secondary: "#64646D",
   hint: "#8A8A93",
