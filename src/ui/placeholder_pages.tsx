@@ -49,10 +49,6 @@ export function MyTeamsPage() {
   return <Placeholder name="MyTeamsPage" />;
 }
 
-export function NotificationsPage() {
-  return <Placeholder name="NotificationsPage" />;
-}
-
 export function DetailPage({
   type,
   itemId,

@@ -11,12 +11,12 @@ import {
   HomePage,
   InfoPage,
   MyTeamsPage,
-  NotificationsPage,
   SearchPage,
   SettingsPage,
   ShopPage,
   TagsPage,
 } from "./placeholder_pages";
+import { NotificationsPage } from "./notifications/notifications_page";
 import { WelcomePage } from "./authentication/welcome_page";
 import { LoginPage } from "./authentication/login_page";
 import { RegistrationPage } from "./authentication/registration_page";
