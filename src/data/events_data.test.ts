@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { EventsData } from "./events_data";
 import { DateTime } from "../utils/date_time";
+import { Success } from "./state";
 import { harness, kindOf, ok, refused, snapshots } from "./controller_test_kit";
 
 async function moments() {
@@ -56,5 +57,47 @@ describe("the moments of a day or a week", () => {
       ["success", "loading"],
       ["success", "error"],
     ]);
+  });
+});
+
+describe("the marks of the displayed month", () => {
+  const marks = (flags: string) =>
+    ok(`"calendar":[${[...flags].map((f) => `{"current_date":"x","mark":"${f}"}`).join(",")}]`);
+
+  it("drops the answer of a month paged away from, whichever answer comes first", async () => {
+    for (const order of ["old answer last", "old answer first"] as const) {
+      const { h, eventsData } = await moments();
+      const answers = new Map<string, (body: string) => void>();
+      h.server.on(
+        "calendar.php",
+        (r) => new Promise((done) => answers.set(r.fields.get("month")!, done)),
+      );
+      eventsData.displayedMonth = DateTime.local(2021, 3, 10);
+      const march = eventsData.getEventAvailabilityList();
+      eventsData.displayedMonth = DateTime.local(2021, 4, 10);
+      const april = eventsData.getEventAvailabilityList();
+      await vi.waitFor(() => expect(answers.size).toBe(2));
+      const [first, second] = order === "old answer last" ? ["4", "3"] : ["3", "4"];
+      answers.get(first)!(first === "3" ? marks("111") : marks("010"));
+      answers.get(second)!(second === "3" ? marks("111") : marks("010"));
+      await Promise.all([march, april]);
+      const state = eventsData.calendarState;
+      expect(state instanceof Success ? state.data.marks : state, order).toEqual([
+        false,
+        true,
+        false,
+      ]);
+      expect(eventsData.calendarMonth?.month, order).toBe(4);
+    }
+  });
+
+  it("a failure of the month shown is kept; a later ask of the same month reports again", async () => {
+    const { h, eventsData } = await moments();
+    h.server.on("calendar.php", refused("no_events"));
+    await eventsData.getEventAvailabilityList();
+    expect(kindOf(eventsData.calendarState)).toBe("error");
+    h.server.on("calendar.php", marks("1"));
+    await eventsData.getEventAvailabilityList();
+    expect(kindOf(eventsData.calendarState)).toBe("success");
   });
 });

@@ -18,10 +18,15 @@ export class EventsData extends ChangeNotifier {
   /** The tapped day, or the Monday of a tapped week. */
   selectedDate: DateTime;
   calendarState: DataState<CalendarResponse> = DataState.idle();
+  /** The displayed month at the time `calendarState` was asked for; absent before the first ask. */
+  calendarMonth: DateTime | undefined = undefined;
   eventsState: DataState<EventsResponse> = DataState.idle();
 
   // Bumped at logout: answers to requests of the previous user are dropped.
   private _epoch = 0;
+  // Only the latest availability request reports: the marks of a month paged away from
+  // must not land over the month shown now.
+  private _calendarRequest = 0;
 
   constructor(deps: Pick<AppDeps, "apiClient" | "preferences">) {
     super();
@@ -65,13 +70,16 @@ export class EventsData extends ChangeNotifier {
   /** The availability marks of the displayed month; the server picks the year. */
   async getEventAvailabilityList(): Promise<void> {
     const epoch = this._epoch;
+    const request = ++this._calendarRequest;
+    const month = this.displayedMonth;
     await this.apiClient.callCalendar({
       deviceId: this.sharedPreferencesController.deviceId,
       userId: this.sharedPreferencesController.userId,
-      month: this.displayedMonth.month,
+      month: month.month,
       setDataStateCallback: (state) => {
-        if (epoch !== this._epoch) return;
+        if (epoch !== this._epoch || request !== this._calendarRequest) return;
         this.calendarState = state;
+        this.calendarMonth = month;
         this.notifyListeners();
       },
     });
@@ -84,6 +92,7 @@ export class EventsData extends ChangeNotifier {
     this.selectedCellIndex = undefined;
     this.selectedDate = DateTime.now();
     this.calendarState = DataState.idle();
+    this.calendarMonth = undefined;
     this.eventsState = DataState.idle();
     this.notifyListeners();
   }
