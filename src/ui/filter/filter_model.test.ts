@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FilterModel } from "./filter_model";
+import { FilterModel, TagSelection } from "./filter_model";
 import { TagModel } from "../../models/tag_model";
 import { DateTime } from "../../utils/date_time";
 
@@ -11,7 +11,7 @@ type Parts = Partial<
 > & { tags?: TagModel[] };
 
 function filter({ tags = [], ...rest }: Parts = {}): FilterModel {
-  return Object.assign(new FilterModel(), rest, { tagList: new Set(tags) });
+  return Object.assign(new FilterModel(), rest, { tagList: new TagSelection(tags) });
 }
 
 describe("FilterModel.equals", () => {
@@ -42,9 +42,15 @@ describe("FilterModel.equals", () => {
       true,
     ],
     [
-      "an equal-looking but different tag record",
+      "the same tag from a refreshed tag list (another record, same id)",
       filter({ tags: [work] }),
-      filter({ tags: [new TagModel({ id: "1", name: "work" })] }),
+      filter({ tags: [new TagModel({ id: "1", name: "work renamed" })] }),
+      true,
+    ],
+    [
+      "another tag of the same name",
+      filter({ tags: [work] }),
+      filter({ tags: [new TagModel({ id: "9", name: "work" })] }),
       false,
     ],
     ["one tag more", filter({ tags: [work] }), filter({ tags: [work, home] }), false],
@@ -94,5 +100,24 @@ describe("FilterModel.copy and isEmpty", () => {
     ["a completion choice", filter({ showCompleted: "0" }), false],
   ])("isEmpty of %s is %s", (_, f, empty) => {
     expect(f.isEmpty).toBe(empty);
+  });
+});
+
+describe("TagSelection", () => {
+  it("keeps a choice across a refresh of the tag list and never holds an id twice", () => {
+    const chosen = new TagSelection([work]);
+    const refreshed = new TagModel({ id: "1", name: "work" });
+    expect(chosen.has(refreshed)).toBe(true);
+    chosen.add(refreshed).add(home).add(new TagModel({ id: "2" }));
+    expect([...chosen].map((t) => t.id)).toEqual(["1", "2"]);
+    // Taking back the refreshed record takes back the choice.
+    expect(chosen.delete(refreshed)).toBe(true);
+    expect([...chosen].map((t) => t.id)).toEqual(["2"]);
+  });
+
+  it("holds no tag without an id, since none could be sent", () => {
+    const chosen = new TagSelection([new TagModel({ name: "no id" })]);
+    expect(chosen.size).toBe(0);
+    expect(chosen.has(new TagModel({ name: "no id" }))).toBe(false);
   });
 });
