@@ -8,6 +8,7 @@ import { WebCryptoSecureStore } from "./platform/web_crypto_secure_store";
 import { pushOff } from "./platform/push_messaging";
 import { CacheDatabase, CacheObject } from "./network/cache_database";
 import { LocalDatabase } from "./network/local_database";
+import { FilterModel } from "./ui/filter/filter_model";
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -194,5 +195,29 @@ describe("startUp with the real objects", () => {
     expect((await deps.cacheDatabase.all()).map((r) => r.cacheType)).toEqual([2]);
     expect(await deps.localDatabase.rows(deps.localDatabase.myTags)).toEqual([]);
     expect(deps.preferences.language).toBe("en");
+  });
+
+  it("a logout takes the previous user's lists, agenda, notifications and teams back to their start", async () => {
+    const { deps } = await startUp(fakePlatform(), defaultFactories);
+    deps.eventsData.selectedCellIndex = 16;
+    await deps.notesData.updateFilters(new FilterModel());
+    expect(deps.notesData.notesState.value.kind).toBe("error");
+    const reset: string[] = [];
+    for (const [name, controller] of Object.entries({
+      eventsData: deps.eventsData,
+      notesData: deps.notesData,
+      tasksData: deps.tasksData,
+      notificationsData: deps.notificationsData,
+      myTeamsData: deps.myTeamsData,
+    })) {
+      controller.addListener(() => reset.push(name));
+    }
+
+    await deps.userData.logout();
+
+    expect(deps.eventsData.selectedCellIndex).toBeUndefined();
+    expect(deps.notesData.filter).toBeUndefined();
+    expect(deps.notesData.notesState.value.kind).toBe("idle");
+    expect(reset).toEqual(["eventsData", "notesData", "tasksData", "notificationsData", "myTeamsData"]);
   });
 });

@@ -70,7 +70,9 @@ export const defaultFactories: StartupFactories = {
   notificationsData: (d) => new NotificationsData(d),
   notificationHandler: (d) => new NotificationHandler(d),
   firebaseCloudMessage: (d) => new FirebaseCloudMessage(d),
-  userData: (d) => new UserData(d),
+  // The lists are made before the user's controller, so they are handed to it for logout.
+  userData: (d) =>
+    new UserData(d).resetAtLogout(d.eventsData, d.notesData, d.tasksData, d.notificationsData),
   myTeamsData: (d) => new MyTeamsData(d),
   blogData: (d) => new BlogData(d),
   eContentData: (d) => new EContentData(d),

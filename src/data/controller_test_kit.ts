@@ -2,7 +2,8 @@
 // in-memory preferences and secure store, and a frame scheduler driven by hand.
 import { ApiClient } from "../network/api_client";
 import { MemoryKeyValueStore } from "../platform/memory_key_value_store";
-import type { FrameScheduler, Platform, SecureStore } from "../platform/platform";
+import { MemoryDatabaseStorage } from "../platform/memory_database_storage";
+import type { FrameScheduler, Platform, SecureStore, UrlLauncher } from "../platform/platform";
 import type { FirebaseCloudMessage } from "../services/firebase_cloud_message";
 import type { NavigationService } from "../services/navigation_service";
 import { setFrameScheduler } from "./custom_value_notifier";
@@ -133,8 +134,33 @@ export async function harness(storedPreferences: Record<string, string> = {}): P
   const secureStore = new MemorySecureStore();
   const frames = new ManualFrames();
   setFrameScheduler(frames);
-  const platform = { secureStore, frames } as unknown as Platform;
+  const platform: Platform = {
+    preferences: store,
+    secureStore,
+    databaseStorage: new MemoryDatabaseStorage(),
+    orientation: { lockPortraitUp: async () => {} },
+    systemBars: { setLightStyle: () => {} },
+    frames,
+    clock: { now: () => new Date() },
+    urlLauncher: recordingLauncher(),
+    fetch: server.fetch,
+    baseUrl: BASE,
+    osName: "android",
+  };
   return { server, apiClient, preferences, store, secureStore, platform, frames };
+}
+
+/** A link opener that opens nothing and records each link asked (`launched`). */
+export function recordingLauncher(): UrlLauncher & { launched: string[] } {
+  const launched: string[] = [];
+  return {
+    launched,
+    canLaunch: async () => true,
+    launch: async (url) => {
+      launched.push(url);
+      return true;
+    },
+  };
 }
 
 /** A push-token source that gives `token`, or fails when given an Error. */

@@ -45,11 +45,7 @@ async function setUp(
     ...base,
     platform: h.platform,
     firebaseCloudMessage,
-    eventsData,
-    notesData,
-    tasksData,
-    notificationsData,
-  });
+  }).resetAtLogout(eventsData, notesData, tasksData, notificationsData);
   const myTeamsData = new MyTeamsData({ ...base, userData });
   return {
     h,

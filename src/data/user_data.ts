@@ -80,28 +80,14 @@ export class UserData extends ChangeNotifier {
   private _tags: TagList | undefined = undefined;
   private _tutorialData: TutorialPictures | undefined = undefined;
   private _settings: SettingsList | undefined = undefined;
-  private readonly _userScoped: UserScoped[];
   private readonly _logoutListeners = new Set<() => void>();
 
-  constructor(
-    deps: Pick<
-      AppDeps,
-      | "apiClient"
-      | "firebaseCloudMessage"
-      | "preferences"
-      | "platform"
-      | "eventsData"
-      | "notesData"
-      | "tasksData"
-      | "notificationsData"
-    >,
-  ) {
+  constructor(deps: Pick<AppDeps, "apiClient" | "firebaseCloudMessage" | "preferences" | "platform">) {
     super();
     this.apiClient = deps.apiClient;
     this.firebaseCloudMessage = deps.firebaseCloudMessage;
     this.sharedPreferencesController = deps.preferences;
     this.secureStorage = deps.platform.secureStore;
-    this._userScoped = [deps.eventsData, deps.notesData, deps.tasksData, deps.notificationsData];
   }
 
   /** The user's tags; a new empty list while none are held. */
@@ -130,11 +116,17 @@ export class UserData extends ChangeNotifier {
   }
 
   /**
-   * Controllers made after this one (teams, search) register here to be reset at logout.
-   * Returns nothing; remove with `removeLogoutListener`.
+   * Everything that holds this user's data registers here to be reset at logout, in the order
+   * registered. Returns nothing; remove with `removeLogoutListener`.
    */
   addLogoutListener(listener: () => void): void {
     this._logoutListeners.add(listener);
+  }
+
+  /** Resets each of `controllers` at every logout (the lists made before this controller). */
+  resetAtLogout(...controllers: UserScoped[]): this {
+    for (const controller of controllers) this.addLogoutListener(() => controller.reset());
+    return this;
   }
 
   removeLogoutListener(listener: () => void): void {
@@ -205,7 +197,6 @@ export class UserData extends ChangeNotifier {
     this.defaultTagId = undefined;
     this.loginMessage.value = undefined;
     this.loggedIn.value = false;
-    for (const controller of this._userScoped) controller.reset();
     for (const listener of [...this._logoutListeners]) listener();
     try {
       await this.secureStorage.delete(SECURE_PASSWORD_KEY);

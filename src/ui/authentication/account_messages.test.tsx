@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import { ok, refused, settle } from "../../data/controller_test_kit";
-import { inTop, mountApp, type Mounted } from "./account_test_kit";
+import { inTop, mountApp, type Mounted } from "../test_kit";
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, waitFor } from "@testing-library/react";
 import { ok, refused } from "../../data/controller_test_kit";
-import { inTop, mountApp, userAnswer, type Mounted } from "./account_test_kit";
+import { inTop, mountApp, userAnswer, type Mounted } from "../test_kit";
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, waitFor } from "@testing-library/react";
 import { ok, refused } from "../../data/controller_test_kit";
 import { closeAfterResetMs } from "./forgot_password_page";
-import { inTop, mountApp, type Mounted } from "./account_test_kit";
+import { inTop, mountApp, type Mounted } from "../test_kit";
 
 afterEach(() => {
   cleanup();

@@ -4,7 +4,7 @@ import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { deferred, refused, settle } from "../../data/controller_test_kit";
 import { DataState } from "../../data/state";
 import { LoginResponse, UserModel } from "../../models";
-import { inTop, mountApp, userAnswer } from "./account_test_kit";
+import { inTop, mountApp, userAnswer } from "../test_kit";
 
 afterEach(() => {
   cleanup();

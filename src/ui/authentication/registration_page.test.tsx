@@ -7,7 +7,7 @@ import { fileRegistry } from "../../platform/file_registry";
 import { PageRoute } from "../navigator/navigator";
 import { RegistrationPage } from "./registration_page";
 import { PicturePicker } from "./picture_picker";
-import { inTop, mountApp, staticDataAnswer, type Mounted } from "./account_test_kit";
+import { inTop, mountApp, staticDataAnswer, type Mounted } from "../test_kit";
 
 afterEach(cleanup);
 

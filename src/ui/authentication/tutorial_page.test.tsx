@@ -6,7 +6,7 @@ import { DataState } from "../../data/state";
 import { TutorialResponse } from "../../models";
 import { PageRoute } from "../navigator/navigator";
 import { TutorialGallery } from "./tutorial_gallery";
-import { inTop, mountApp, type Mounted } from "./account_test_kit";
+import { inTop, mountApp, type Mounted } from "../test_kit";
 
 // The gallery library itself runs in the browser tests; here a stand-in shows the current picture.
 vi.mock("./tutorial_gallery_view", () => ({

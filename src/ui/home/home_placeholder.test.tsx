@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
-import { mountApp, userAnswer } from "../authentication/account_test_kit";
+import { mountApp, userAnswer } from "../test_kit";
 
 afterEach(cleanup);
 
