@@ -1,6 +1,6 @@
 // Reads a generated "notes.php"-like answer of 5,000 items with our reader and with
 // JSON.parse, and prints the time of ours as a ratio to JSON.parse.
-import { parseJson } from "../src/network/json_reader";
+import { parseJson } from "../src/models/json_reader";
 
 const ITEMS = 5000;
 const GROUP_SIZE = 50;

@@ -3,7 +3,7 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { JsonObject } from "../src/network/json_reader";
+import type { JsonObject } from "../src/models/json_reader";
 import { loginAs, member, post, postMultipart, startApp, type Running } from "./test_kit";
 
 let app: Running;

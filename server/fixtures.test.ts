@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as models from "../src/models";
-import type { JsonObject, JsonValue } from "../src/network/json_reader";
+import type { JsonObject, JsonValue } from "../src/models/json_reader";
 import { loginAs, member, post, postMultipart, startApp, type Running } from "./test_kit";
 
 // Every endpoint answers from the seed data in a shape the app's strict readers accept, and every

@@ -1,5 +1,5 @@
 import { createStandInServer, type AppOptions, type StandInServer } from "./app";
-import { parseJson, type JsonObject, type JsonValue } from "../src/network/json_reader";
+import { parseJson, type JsonObject, type JsonValue } from "../src/models/json_reader";
 
 // Helpers for the server's own tests: a server on a free loopback port with known passwords, and
 // raw form posts whose answers are read with the app's strict JSON reader.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DecodeException, parseJson, stringifyJson, type JsonValue } from "../network/json_reader";
+import { DecodeException, parseJson, stringifyJson, type JsonValue } from "./json_reader";
 import { DateTime } from "../utils/date_time";
 import { ApiBaseResponse } from "./api_base_response";
 import { CountryResponse } from "./country_response";

@@ -1,4 +1,4 @@
-import { asObject, readString, type JsonObject, type JsonValue } from "../network/json_reader";
+import { asObject, readString, type JsonObject, type JsonValue } from "./json_reader";
 
 export interface ApiBaseResponseInit {
   success?: string | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DecodeException, parseJson, stringifyJson, type JsonValue } from "../network/json_reader";
+import { DecodeException, parseJson, stringifyJson, type JsonValue } from "./json_reader";
 import { DateTime } from "../utils/date_time";
 import { BlogDetailResponse, BlogPostModel, BlogResponse } from "./blog_response";
 import { EContentResponse } from "./econtent_response";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DecodeException, parseJson, stringifyJson, type JsonValue } from "../network/json_reader";
+import { DecodeException, parseJson, stringifyJson, type JsonValue } from "./json_reader";
 import { DetailResponse } from "./detail_response";
 import { FieldModel } from "./field_model";
 import { FormResponse, SaveResponse } from "./form_response";

@@ -6,7 +6,7 @@ import {
   readString,
   type JsonObject,
   type JsonValue,
-} from "../network/json_reader";
+} from "./json_reader";
 import { ApiBaseResponse, readBaseMembers, type ApiBaseResponseInit } from "./api_base_response";
 import { writeRecordMap } from "./model_reading";
 

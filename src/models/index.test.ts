@@ -6,7 +6,7 @@ import {
   parseJson,
   type JsonObject,
   type JsonValue,
-} from "../network/json_reader";
+} from "./json_reader";
 import * as models from "./index";
 
 // Every reader the operations and their enclosing records call.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DecodeException, parseJson, stringifyJson } from "../network/json_reader";
+import { DecodeException, parseJson, stringifyJson } from "./json_reader";
 import { CalendarResponse } from "./calendar_response";
 import { EventsResponse } from "./events_response";
 import { ItemModel } from "./item_model";

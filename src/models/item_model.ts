@@ -1,4 +1,4 @@
-import { asObject, readString, type JsonObject, type JsonValue } from "../network/json_reader";
+import { asObject, readString, type JsonObject, type JsonValue } from "./json_reader";
 import { debugText, readRecords, writeRecords } from "./model_reading";
 import { TagModel } from "./tag_model";
 

@@ -1,4 +1,4 @@
-import { asObject, readString, type JsonObject, type JsonValue } from "../network/json_reader";
+import { asObject, readString, type JsonObject, type JsonValue } from "./json_reader";
 import { debugText } from "./model_reading";
 
 /** A pair of a key (JSON "label") and a display value. */

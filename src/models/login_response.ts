@@ -4,7 +4,7 @@ import {
   readString,
   type JsonObject,
   type JsonValue,
-} from "../network/json_reader";
+} from "./json_reader";
 import { ApiBaseResponse, readBaseMembers, type ApiBaseResponseInit } from "./api_base_response";
 import { readRecords, writeRecords, readTexts, writeTexts } from "./model_reading";
 import { TagModel } from "./tag_model";

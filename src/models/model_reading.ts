@@ -6,7 +6,7 @@ import {
   readString,
   type JsonObject,
   type JsonValue,
-} from "../network/json_reader";
+} from "./json_reader";
 
 type Reader<T> = (json: JsonValue) => T;
 

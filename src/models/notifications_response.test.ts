@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DecodeException, parseJson, stringifyJson, type JsonValue } from "../network/json_reader";
+import { DecodeException, parseJson, stringifyJson, type JsonValue } from "./json_reader";
 import { NotificationsResponse } from "./notifications_response";
 import { TeamMembersResponse, TeamsResponse } from "./teams_response";
 

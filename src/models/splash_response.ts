@@ -4,7 +4,7 @@ import {
   readString,
   type JsonObject,
   type JsonValue,
-} from "../network/json_reader";
+} from "./json_reader";
 import type { DateTime } from "../utils/date_time";
 import { ApiBaseResponse, readBaseMembers, type ApiBaseResponseInit } from "./api_base_response";
 

@@ -1,4 +1,4 @@
-import { asObject, readString, type JsonObject, type JsonValue } from "../network/json_reader";
+import { asObject, readString, type JsonObject, type JsonValue } from "./json_reader";
 import { ApiBaseResponse, readBaseMembers, type ApiBaseResponseInit } from "./api_base_response";
 import { readRecords, writeRecords } from "./model_reading";
 import { TagModel } from "./tag_model";

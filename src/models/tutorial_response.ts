@@ -1,4 +1,4 @@
-import { asObject, readListOrEmpty, type JsonObject, type JsonValue } from "../network/json_reader";
+import { asObject, readListOrEmpty, type JsonObject, type JsonValue } from "./json_reader";
 import { ApiBaseResponse, readBaseMembers, type ApiBaseResponseInit } from "./api_base_response";
 import { textElement } from "./model_reading";
 

@@ -10,7 +10,7 @@ import { DateTime } from "../utils/date_time";
 import { CacheDatabase } from "./cache_database";
 import { ApiClient, MissingArgumentException, browserOperatingSystem } from "./api_client";
 import { UnknownFileException } from "./base_api_client";
-import { DecodeException } from "./json_reader";
+import { DecodeException } from "../models/json_reader";
 import { TranslatableException } from "./translatable_exception";
 
 const BASE = "https://api.example.test/apis/";

@@ -27,7 +27,7 @@ import {
   type SaveResponse,
 } from "../models";
 import type { DateTime } from "../utils/date_time";
-import type { JsonValue } from "./json_reader";
+import type { JsonValue } from "../models/json_reader";
 import type { Clock } from "../platform/platform";
 import { fileRegistry } from "../platform/file_registry";
 import {

@@ -6,7 +6,7 @@ import { FileRegistry, fileRegistry } from "../platform/file_registry";
 import { UncaughtException } from "../data/state";
 import { BaseApiClient, UnknownFileException, type MultipartFile } from "./base_api_client";
 import { CacheDatabase, CacheObject } from "./cache_database";
-import { DecodeException, type JsonObject } from "./json_reader";
+import { DecodeException, type JsonObject } from "../models/json_reader";
 import { RequestException, TranslatableException } from "./translatable_exception";
 
 // ---- A real server on loopback, answering by endpoint name ----------------------------

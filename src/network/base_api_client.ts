@@ -1,6 +1,6 @@
 import { fileRegistry } from "../platform/file_registry";
 import { CacheObject, type CacheDatabase } from "./cache_database";
-import { type JsonObject, parseJson, readString, stringifyJson } from "./json_reader";
+import { type JsonObject, parseJson, readString, stringifyJson } from "../models/json_reader";
 import { RequestException, TranslatableException } from "./translatable_exception";
 
 /** One file part of a multipart request. */

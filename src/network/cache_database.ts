@@ -1,7 +1,7 @@
 import { and, eq } from "drizzle-orm";
 import { integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
 import type { Platform } from "../platform/platform";
-import { type JsonObject } from "./json_reader";
+import { type JsonObject } from "../models/json_reader";
 import { SqliteDatabase } from "./sqlite";
 
 export const cacheObjectTable = sqliteTable("cache_object_table", {

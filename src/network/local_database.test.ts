@@ -6,7 +6,7 @@ import {
   MyStaticDataData,
   MyTag,
 } from "./local_database";
-import { stringifyJson } from "./json_reader";
+import { stringifyJson } from "../models/json_reader";
 import { MemoryDatabaseStorage } from "../platform/memory_database_storage";
 
 const NAME = "local_database.sqlite";

@@ -1,7 +1,7 @@
 import { integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
 import type { SQLiteTable } from "drizzle-orm/sqlite-core";
 import type { Platform } from "../platform/platform";
-import type { JsonObject, JsonValue } from "./json_reader";
+import type { JsonObject, JsonValue } from "../models/json_reader";
 import { SqliteDatabase } from "./sqlite";
 
 const myItems = sqliteTable("my_items", {

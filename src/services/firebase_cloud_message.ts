@@ -1,5 +1,5 @@
 import type { AppDeps } from "../data/app_deps";
-import { stringifyJson } from "../network/json_reader";
+import { stringifyJson } from "../models/json_reader";
 import {
   createBrowserPushMessaging,
   type AuthorizationStatus,

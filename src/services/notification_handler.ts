@@ -1,5 +1,5 @@
 import type { AppDeps } from "../data/app_deps";
-import { asObject, parseJson } from "../network/json_reader";
+import { asObject, parseJson } from "../models/json_reader";
 import {
   createBrowserLocalNotifications,
   type LocalNotifications,

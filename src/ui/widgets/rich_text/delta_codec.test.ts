@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { stringifyJson } from "../../../network/json_reader";
+import { stringifyJson } from "../../../models/json_reader";
 import { fromEditorOps, toEditorOps, type EditorOp } from "./delta_codec";
 import { RichTextDocument, parseDeltaOps } from "./rich_text_document";
 

@@ -3,7 +3,7 @@ import {
   stringifyJson,
   type JsonObject,
   type JsonValue,
-} from "../../../network/json_reader";
+} from "../../../models/json_reader";
 
 /** An operation in the editor's own terms. */
 export interface EditorOp {

@@ -8,7 +8,7 @@ import CodeBlock from "quill/formats/code";
 import Inline from "quill/blots/inline";
 import Embed from "quill/blots/embed";
 import { Parchment } from "quill/core";
-import { parseJson } from "../../../network/json_reader";
+import { parseJson } from "../../../models/json_reader";
 import { launchableUrl } from "../../../platform/url_launcher";
 import { EditorFormat } from "./delta_codec";
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "../../../data/change_notifier";
-import type { JsonObject } from "../../../network/json_reader";
+import type { JsonObject } from "../../../models/json_reader";
 import { RichTextDocument } from "./rich_text_document";
 
 /** What the editor lets the user do. The edit mode allows all three, the read mode none. */

@@ -3,7 +3,7 @@ import {
   stringifyJson,
   type JsonObject,
   type JsonValue,
-} from "../../../network/json_reader";
+} from "../../../models/json_reader";
 
 /**
  * A rich-text document as the app stores it: the operations of a Quill Delta JSON list with
