@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useNavigator } from "../navigator/navigator";
-import { BackIcon } from "../../utils/back_icon";
+import { BackIcon } from "./back_icon";
 import { RippleIconButton } from "./ripple_icon_button";
 import styles from "./popup_toolbar.module.css";
 

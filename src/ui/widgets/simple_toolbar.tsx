@@ -1,5 +1,5 @@
 import { useNavigator } from "../navigator/navigator";
-import { BackIcon } from "../../utils/back_icon";
+import { BackIcon } from "./back_icon";
 import { RippleIconButton } from "./ripple_icon_button";
 import styles from "./simple_toolbar.module.css";
 

@@ -2,7 +2,7 @@
 import { mdiArrowLeft, mdiChevronLeft, mdiMenuLeft } from "@mdi/js";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { PlatformSpecific } from "../../utils/back_icon";
+import { PlatformSpecific } from "./back_icon";
 import { BlueButton } from "./blue_button";
 import { Dot } from "./dot";
 import { HeaderDividerGroupItem } from "./header_divider_group_item";

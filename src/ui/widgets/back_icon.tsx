@@ -1,6 +1,6 @@
 import { mdiArrowLeft, mdiChevronLeft, mdiMenuLeft } from "@mdi/js";
-import { useAppDeps } from "../data/providers";
-import { MdiIcon } from "../ui/widgets/mdi_icon";
+import { useAppDeps } from "../../data/providers";
+import { MdiIcon } from "./mdi_icon";
 
 /** The choice of platform-dependent icons. */
 export const PlatformSpecific = {
