@@ -309,7 +309,11 @@ export class FormData extends ChangeNotifier {
   }
 
   /** An editor changed the field at `index`: stored, and a new start moves the end by the default moment length. */
-  changeField(index: number, field: FieldModel, settings: readonly SettingsModel[] | undefined): void {
+  changeField(
+    index: number,
+    field: FieldModel,
+    settings: readonly SettingsModel[] | undefined,
+  ): void {
     this.updateModel(index, field);
     const end = defaultEndField(this._fields, field, settings);
     if (end !== undefined) this.updateModel(end.index, end.field);

@@ -91,7 +91,13 @@ export function endTimeText(start: string, minutes: string | undefined): string 
   const from = DateTime.tryParse(start);
   if (from === undefined || !Number.isSafeInteger(length)) return undefined;
   try {
-    return DateTime.local(from.year, from.month, from.day, from.hour, from.minute + length).toString();
+    return DateTime.local(
+      from.year,
+      from.month,
+      from.day,
+      from.hour,
+      from.minute + length,
+    ).toString();
   } catch {
     // Beyond the last representable day.
     return undefined;

@@ -68,7 +68,9 @@ export class ImageData extends ChangeNotifier {
   async retrieveLostData(): Promise<void> {
     const lost = await this._picker.retrieveLostData();
     if (lost === undefined || this._disposed) return;
-    this._set(lost.file ? DataState.success(this._register(lost.file)) : DataState.error(lost.error));
+    this._set(
+      lost.file ? DataState.success(this._register(lost.file)) : DataState.error(lost.error),
+    );
   }
 
   /**

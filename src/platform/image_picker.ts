@@ -5,11 +5,12 @@ import type { ImagePicker, LostPick } from "./platform";
  * `capture` the browser offers the gallery, not the camera.
  */
 export class BrowserImagePicker implements ImagePicker {
-  constructor(private readonly _document: Document = document) {}
+  /** `page` defaults to the current document, looked up only when a pick starts. */
+  constructor(private readonly _page?: Document) {}
 
   pickImage(): Promise<File | undefined> {
     return new Promise((resolve) => {
-      const input = this._document.createElement("input");
+      const input = (this._page ?? document).createElement("input");
       input.type = "file";
       input.accept = "image/*";
       input.addEventListener("change", () => resolve(input.files?.[0] ?? undefined), {
