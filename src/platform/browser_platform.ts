@@ -11,7 +11,7 @@ import {
   SystemClock,
 } from "./browser_screen";
 import { createBrowserUrlLauncher } from "./url_launcher";
-import { configuredBaseUrl } from "../network/base_url";
+import { configuredBaseUrl } from "./base_url";
 import { BrowserImagePicker } from "./image_picker";
 
 /** The operating system's name as the server expects it: "android", "ios", else the platform's own. */
