@@ -13,7 +13,13 @@ import {
 import userEvent from "@testing-library/user-event";
 import { AppProviders } from "../data/providers";
 import { setFrameScheduler } from "../data/custom_value_notifier";
-import { harness, ok, pushTokens, recordingRouter, type Harness } from "../data/controller_test_kit";
+import {
+  harness,
+  ok,
+  pushTokens,
+  recordingRouter,
+  type Harness,
+} from "../data/controller_test_kit";
 import { StaticData } from "../data/static_data";
 import { UserData } from "../data/user_data";
 import { MyTeamsData } from "../data/my_teams_data";

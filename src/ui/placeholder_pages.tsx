@@ -41,10 +41,6 @@ export function SearchPage({ category, type }: { category?: string; type?: strin
   return <Placeholder name="SearchPage" args={{ category, type }} />;
 }
 
-export function TagsPage() {
-  return <Placeholder name="TagsPage" />;
-}
-
 export function MyTeamsPage() {
   return <Placeholder name="MyTeamsPage" />;
 }

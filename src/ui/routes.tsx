@@ -14,9 +14,9 @@ import {
   SearchPage,
   SettingsPage,
   ShopPage,
-  TagsPage,
 } from "./placeholder_pages";
 import { NotificationsPage } from "./notifications/notifications_page";
+import { TagsPage } from "./tags/tags_page";
 import { WelcomePage } from "./authentication/welcome_page";
 import { LoginPage } from "./authentication/login_page";
 import { RegistrationPage } from "./authentication/registration_page";

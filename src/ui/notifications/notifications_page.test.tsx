@@ -67,7 +67,10 @@ describe("NotificationsPage", () => {
     const m = await openPage(() => list(two));
     expect(await m.top().findByText("Winter guide")).toBeInTheDocument();
     expect(m.h.server.sent("notification_list.php")).toHaveLength(1);
-    const titles = m.top().getAllByRole("listitem").map((li) => li.textContent);
+    const titles = m
+      .top()
+      .getAllByRole("listitem")
+      .map((li) => li.textContent);
     expect(titles[0]).toContain("Winter guide");
     expect(titles[1]).toContain("Visit our site");
   });

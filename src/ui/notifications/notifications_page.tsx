@@ -58,7 +58,9 @@ export function NotificationsPage() {
       </div>
     );
   } else if (state instanceof UncaughtException) {
-    body = <GenericError message={state.getTranslation(translate)} onRetry={() => void refresh()} />;
+    body = (
+      <GenericError message={state.getTranslation(translate)} onRetry={() => void refresh()} />
+    );
   } else if (state instanceof Success) {
     const list = state.data.notificationsList;
     body = (
