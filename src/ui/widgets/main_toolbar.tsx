@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useTexts } from "../../data/providers";
 import { RippleIconButton } from "./ripple_icon_button";
 import { SvgPicture } from "./svg_picture";
 import styles from "./main_toolbar.module.css";
@@ -12,6 +13,7 @@ export interface MainToolbarProps {
 
 /** The toolbar of the notes, tasks and moments tabs. */
 export function MainToolbar({ onSearch, onMenu, title }: MainToolbarProps) {
+  const t = useTexts();
   return (
     <div className={styles.strip}>
       <div className={styles.row}>
@@ -20,13 +22,13 @@ export function MainToolbar({ onSearch, onMenu, title }: MainToolbarProps) {
           onTap={onSearch}
           iconSize={24}
           icon={<SvgPicture asset="assets/images/ic_toolbar_search.svg" size={24} />}
-          label="search"
+          label={t("search")}
         />
         <RippleIconButton
           onTap={onMenu}
           iconSize={24}
           icon={<SvgPicture asset="assets/images/ic_toolbar_menu.svg" size={24} />}
-          label="menu"
+          label={t("menu")}
         />
       </div>
     </div>
