@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { act, screen, waitFor } from "@testing-library/react";
 import { main } from "./main";
+import { defaultFactories } from "./startup";
 import type { Platform } from "./platform/platform";
 import { MemoryKeyValueStore } from "./platform/memory_key_value_store";
 import { MemoryDatabaseStorage } from "./platform/memory_database_storage";
@@ -41,32 +42,54 @@ describe("main", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
-  it.each([
+  it.each<[string, Partial<Platform>]>([
     [
       "the preferences cannot be read",
       {
         preferences: {
           load: () => Promise.reject(new Error("storage is off")),
-          setString: async () => {},
-          remove: async () => {},
+          setString: () => Promise.reject(new Error("storage is off")),
+          remove: () => Promise.reject(new Error("storage is off")),
         },
       },
-      "storage is off",
     ],
     [
-      "a database file cannot be opened",
+      "the cache file is damaged",
       {
         databaseStorage: {
           load: async () => new TextEncoder().encode("not a database file, just some text here"),
           save: async () => {},
         },
       },
-      "not a database",
     ],
-  ])("shows the error screen with a reload action when %s", async (_, overrides, detail) => {
-    await act(() => main(platform(overrides as Partial<Platform>), container()));
+    [
+      "the database storage takes no writes",
+      {
+        databaseStorage: {
+          load: async () => undefined,
+          save: () => Promise.reject(new DOMException("full", "QuotaExceededError")),
+        },
+      },
+    ],
+  ])("opens on the welcome page, without the error screen, when %s", async (_, overrides) => {
+    await act(() => main(platform(overrides), container()));
+    await waitFor(() => expect(document.querySelector('[data-page="WelcomePage"]')).not.toBeNull());
+    // The clean-up of the stores has had its chance to fail.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("shows the error screen with a reload action for a fault a reload can mend", async () => {
+    const factories = {
+      ...defaultFactories,
+      cacheDatabase: () =>
+        ({
+          deleteType: () => Promise.reject(new Error("the database engine could not be fetched")),
+        }) as never,
+    };
+    await act(() => main(platform(), container(), factories));
     const alert = await screen.findByRole("alert");
-    expect(alert).toHaveTextContent(detail);
+    expect(alert).toHaveTextContent("could not be fetched");
     expect(screen.getByRole("button", { name: "Reload" })).toBeInTheDocument();
   });
 });

@@ -5,6 +5,7 @@ import { NavigationService } from "./services/navigation_service";
 import { initializeFirebase } from "./platform/push_messaging";
 import { CacheDatabase } from "./network/cache_database";
 import { LocalDatabase } from "./network/local_database";
+import { DatabaseSaveException } from "./network/sqlite";
 import { ApiClient } from "./network/api_client";
 import { SharedPreferencesController } from "./data/shared_preferences_controller";
 import { StaticData } from "./data/static_data";
@@ -61,6 +62,7 @@ export const defaultFactories: StartupFactories = {
       baseUrl: d.platform.baseUrl,
       osName: d.platform.osName,
       clock: d.platform.clock,
+      files: d.platform.files,
     }),
   preferences: (d) => SharedPreferencesController.load(d),
   staticData: (d) => new StaticData(d),
@@ -83,7 +85,8 @@ export interface Started {
   /**
    * The two databases' start-up clean-up (cache type 1 removed, then the item store's three
    * tables emptied), started in order. Every cache look-up waits behind it on the database's
-   * single opening, so no request can read a row it removes; a failure here fails start-up.
+   * single opening, so no request can read a row it removes. A step whose save failed counts
+   * as done (its deletes stand in memory); any other failure fails start-up.
    */
   storesReady: Promise<void>;
 }
@@ -94,6 +97,18 @@ async function bestEffort(step: () => Promise<void> | void): Promise<void> {
     await step();
   } catch {
     // The app works without it.
+  }
+}
+
+/**
+ * A clean-up step whose bytes could not be saved (storage full) has still done its deletes in
+ * the open database, which is all this run reads; a reload would meet the same full storage.
+ */
+async function doneInMemory(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    if (!(e instanceof DatabaseSaveException)) throw e;
   }
 }
 
@@ -116,10 +131,10 @@ export async function startUp(
   const cacheDatabase = make.cacheDatabase({ platform });
   const localDatabase = make.localDatabase({ platform });
   const storesReady = (async () => {
-    await cacheDatabase.deleteType(1);
-    await localDatabase.deleteAllItem();
-    await localDatabase.deleteAllTag();
-    await localDatabase.deleteStaticData();
+    await doneInMemory(() => cacheDatabase.deleteType(1));
+    await doneInMemory(() => localDatabase.deleteAllItem());
+    await doneInMemory(() => localDatabase.deleteAllTag());
+    await doneInMemory(() => localDatabase.deleteStaticData());
   })();
   // Reported through the returned promise; this keeps an early failure from going unhandled.
   storesReady.catch(() => undefined);

@@ -1,6 +1,7 @@
 import { v1 as uuidv1 } from "uuid";
 import type { KeyValueStore } from "../platform/platform";
 import type { AppDeps } from "./app_deps";
+import { SecureKeysPreferences } from "../platform/secure_keys_preferences";
 
 /**
  * The loaded key-value store: a copy of every value in memory, so reads are immediate;
@@ -12,8 +13,10 @@ export class PreferenceStore {
     private readonly _values: Map<string, string>,
   ) {}
 
+  /** Storage that cannot be read starts the run empty: the values then live in memory only. */
   static async load(store: KeyValueStore): Promise<PreferenceStore> {
-    return new PreferenceStore(store, await store.load());
+    const values = await store.load().catch(() => new Map<string, string>());
+    return new PreferenceStore(store, values);
   }
 
   getString(key: string): string | undefined {
@@ -45,14 +48,23 @@ const REGISTRATION_EMAIL = "registrationEmail";
 const LANGUAGE = "language";
 const NOTE_SUBTYPE = "notesubtype";
 const DEVICE_ID = "deviceId";
+const SECURE_KEYS: ReadonlySet<string> = new Set([USER_ID]);
 
 /** Typed access to the values the app keeps between runs. */
 export class SharedPreferencesController {
   constructor(readonly preferences: PreferenceStore) {}
 
-  /** Loads the platform's preference store and wraps it. */
-  static async load(deps: Pick<AppDeps, "platform">): Promise<SharedPreferencesController> {
-    return SharedPreferencesController.fromStore(deps.platform.preferences);
+  /**
+   * Loads the platform's preferences and wraps them. The user id is the only credential the
+   * server asks for, so it is kept in the secure store instead of the plain preferences.
+   */
+  static async load(
+    deps: Pick<AppDeps, "platform">,
+  ): Promise<SharedPreferencesController> {
+    const { preferences, secureStore } = deps.platform;
+    return SharedPreferencesController.fromStore(
+      new SecureKeysPreferences(preferences, secureStore, SECURE_KEYS),
+    );
   }
 
   static async fromStore(store: KeyValueStore): Promise<SharedPreferencesController> {

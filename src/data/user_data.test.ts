@@ -265,18 +265,85 @@ describe("login road", () => {
     expect(kindOf(userData.loginState)).toBe("idle");
   });
 
-  it("a secure store that cannot be written ends only that report's handling", async () => {
-    const { h, userData } = await setUp();
-    h.server.on("login.php", ok(USER));
-    h.secureStore.write = async () => {
-      throw new Error("store locked");
+  describe("storage that refuses writes (full, or private mode) does not stop the session", () => {
+    const refuse = async () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     };
-    const announced = snapshots(userData, () => true);
-    await expect(login(userData)).resolves.toBeUndefined();
-    expect(kindOf(userData.loginState)).toBe("success");
-    expect(h.preferences.userId).toBe("42");
-    expect(userData.loggedIn.value).toBe(true);
-    expect(announced).toEqual([]);
+    const breakers: [string, (h: Harness) => void][] = [
+      ["the secure store", (h) => void (h.secureStore.write = refuse)],
+      ["the preferences", (h) => void (h.store.setString = refuse)],
+      [
+        "both",
+        (h) => {
+          h.secureStore.write = refuse;
+          h.store.setString = refuse;
+        },
+      ],
+    ];
+
+    it.each(breakers)("a login completes and is announced when %s refuses", async (_n, breakIt) => {
+      const { h, userData } = await setUp();
+      h.server.on("login.php", ok(USER));
+      breakIt(h);
+      const watched = watchLogin(userData);
+      await login(userData);
+      expect(kindOf(userData.loginState)).toBe("success");
+      expect(userData.loggedIn.value).toBe(true);
+      expect(watched.kinds.at(-1)).toBe("success");
+      // The in-memory copy carries the session: the next request is sent with the new id.
+      expect(h.preferences.userId).toBe("42");
+      expect(userData.tags.map((tag) => tag.id)).toEqual(["7"]);
+    });
+
+    it.each(breakers)("a registration and its confirmation complete when %s refuses", async (_n, breakIt) => {
+      const { h, userData } = await setUp();
+      h.server.on("register.php", ok("", "registered")).on("confirm.php", ok(USER));
+      breakIt(h);
+      await userData.register({
+        context: t,
+        email: "new@b.c",
+        password: "pw1234",
+        repeatPassword: "pw1234",
+        firstName: "Ann",
+        lastName: "Lee",
+        promoCode: "",
+        country: "hu",
+      });
+      expect(userData.registered.value).toBe(true);
+      await userData.confirmAccount({ context: t, confirmationCode: "1234" });
+      expect(h.server.sent("confirm.php")[0]!.get("email")).toBe("new@b.c");
+      expect(userData.loggedIn.value).toBe(true);
+      expect(h.preferences.userId).toBe("42");
+    });
+
+    it("a logout completes when neither store can remove anything", async () => {
+      const { h, userData } = await setUp({ userId: "42" });
+      h.store.remove = refuse;
+      h.secureStore.delete = refuse;
+      await expect(userData.logout()).resolves.toBeUndefined();
+      expect(h.preferences.userId).toBeUndefined();
+      expect(userData.isUserAvailable).toBe(false);
+    });
+  });
+
+  it("logout deletes every cached answer, and a cache that cannot do it does not stop the logout", async () => {
+    const deleted: string[] = [];
+    for (const cache of [
+      { deleteAll: async () => void deleted.push("rows") },
+      { deleteAll: () => Promise.reject(new Error("cache file gone")) },
+    ]) {
+      const h = await harness({ userId: "42" });
+      const userData = new UserData({
+        apiClient: h.apiClient,
+        preferences: h.preferences,
+        platform: h.platform,
+        firebaseCloudMessage: pushTokens("tk"),
+        cacheDatabase: cache,
+      });
+      await expect(userData.logout()).resolves.toBeUndefined();
+      expect(h.preferences.userId).toBeUndefined();
+    }
+    expect(deleted).toEqual(["rows"]);
   });
 
   it("after logout the tags are empty and the controller announced nothing", async () => {

@@ -4,6 +4,7 @@ import { CustomValueNotifier } from "./custom_value_notifier";
 import { DataState, Success, UncaughtException, type Translate } from "./state";
 import { TranslatableException } from "../network/translatable_exception";
 import type { ApiClient } from "../network/api_client";
+import type { CacheDatabase } from "../network/cache_database";
 import type { SecureStore } from "../platform/platform";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
 import type { FirebaseCloudMessage } from "../services/firebase_cloud_message";
@@ -39,12 +40,24 @@ class ReportHandling {
 
   add(step: () => Promise<void> | void): void {
     this._tail = this._tail.then(step).catch(() => {
-      // A preference or secure-store write failed: the rest of this report's handling is skipped.
+      // An unexpected failure ends only this report's handling (storage writes are best effort).
     });
   }
 
   get done(): Promise<void> {
     return this._tail;
+  }
+}
+
+/**
+ * A write to the device's storage (full, or refused in private mode) does not stop the session:
+ * the in-memory copy already holds the value, and only the next run goes without it.
+ */
+async function bestEffort(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch {
+    // Kept for this run only.
   }
 }
 
@@ -81,13 +94,19 @@ export class UserData extends ChangeNotifier {
   private _tutorialData: TutorialPictures | undefined = undefined;
   private _settings: SettingsList | undefined = undefined;
   private readonly _logoutListeners = new Set<() => void>();
+  private readonly _cacheDatabase: Pick<CacheDatabase, "deleteAll"> | undefined;
 
-  constructor(deps: Pick<AppDeps, "apiClient" | "firebaseCloudMessage" | "preferences" | "platform">) {
+  constructor(
+    deps: Pick<AppDeps, "apiClient" | "firebaseCloudMessage" | "preferences" | "platform"> & {
+      cacheDatabase?: Pick<CacheDatabase, "deleteAll">;
+    },
+  ) {
     super();
     this.apiClient = deps.apiClient;
     this.firebaseCloudMessage = deps.firebaseCloudMessage;
     this.sharedPreferencesController = deps.preferences;
     this.secureStorage = deps.platform.secureStore;
+    this._cacheDatabase = deps.cacheDatabase;
   }
 
   /** The user's tags; a new empty list while none are held. */
@@ -150,8 +169,8 @@ export class UserData extends ChangeNotifier {
         handling.add(async () => {
           await this._handleLoginStateChange(o.context);
           // Kept encrypted by the platform so the login page can pre-fill its form.
-          await this.secureStorage.write(SECURE_EMAIL_KEY, o.email);
-          await this.secureStorage.write(SECURE_PASSWORD_KEY, o.password);
+          await bestEffort(() => this.secureStorage.write(SECURE_EMAIL_KEY, o.email));
+          await bestEffort(() => this.secureStorage.write(SECURE_PASSWORD_KEY, o.password));
           this.notifyListeners();
         });
       },
@@ -186,23 +205,20 @@ export class UserData extends ChangeNotifier {
    * is removed (the e-mail stays to pre-fill the login form). Announces no change itself.
    */
   async logout(): Promise<void> {
-    try {
-      await this.sharedPreferencesController.logout();
-    } catch {
-      // The id is already gone from the in-memory copy every request reads; only its removal
-      // from the device's storage failed, which must not keep the rest of the sign-out from running.
-    }
+    // The id is gone from the in-memory copy every request reads even when its removal from
+    // the device's storage fails, which must not keep the rest of the sign-out from running.
+    await bestEffort(() => this.sharedPreferencesController.logout());
+    // The cached answers' argument texts carry the user id, and their pages are this user's.
+    const cache = this._cacheDatabase;
+    if (cache) await bestEffort(() => cache.deleteAll());
     this.loginState = DataState.idle();
     this._tags = [];
     this.defaultTagId = undefined;
     this.loginMessage.value = undefined;
     this.loggedIn.value = false;
     for (const listener of [...this._logoutListeners]) listener();
-    try {
-      await this.secureStorage.delete(SECURE_PASSWORD_KEY);
-    } catch {
-      // The store could not be reached; the next logout tries again.
-    }
+    // A store that cannot be reached is tried again by the next logout.
+    await bestEffort(() => this.secureStorage.delete(SECURE_PASSWORD_KEY));
   }
 
   resetLoginState(): void {
@@ -215,8 +231,10 @@ export class UserData extends ChangeNotifier {
     const user = state instanceof Success ? state.data.user : undefined;
     if (state instanceof Success && user?.id !== undefined) {
       const answer = state.data;
-      await this.sharedPreferencesController.setUserId(user.id);
-      await this.sharedPreferencesController.setUserName(user.fname ?? "", user.lname ?? "");
+      const preferences = this.sharedPreferencesController;
+      const id = user.id;
+      await bestEffort(() => preferences.setUserId(id));
+      await bestEffort(() => preferences.setUserName(user.fname ?? "", user.lname ?? ""));
       this._tags = answer.ucats;
       this.defaultTagId = answer.defaultTagID;
     }
@@ -262,8 +280,9 @@ export class UserData extends ChangeNotifier {
         this.registrationState = state;
         handling.add(async () => {
           if (state instanceof Success) {
-            await this.sharedPreferencesController.setRegistrationEmail(o.email);
-            await this.sharedPreferencesController.setUserName(o.firstName, o.lastName);
+            const preferences = this.sharedPreferencesController;
+            await bestEffort(() => preferences.setRegistrationEmail(o.email));
+            await bestEffort(() => preferences.setUserName(o.firstName, o.lastName));
           }
           this.registrationMessage.value = failureText(state, o.context);
           this.registered.value = state instanceof Success;

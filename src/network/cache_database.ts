@@ -171,6 +171,12 @@ export class CacheDatabase {
     await database.write((db) => db.delete(t).where(eq(t.cacheType, type)).run());
   }
 
+  /** Deletes every row (at logout: the rows' argument texts carry the user id). */
+  async deleteAll(): Promise<void> {
+    const database = await this.open();
+    await database.write((db) => db.delete(cacheObjectTable).run());
+  }
+
   /** Every row, in id order; for tests and diagnostics. */
   async all(): Promise<CacheObject[]> {
     const database = await this.open();

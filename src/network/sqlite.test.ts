@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DatabaseStorage } from "../platform/platform";
 import { MemoryDatabaseStorage } from "../platform/memory_database_storage";
-import { SqliteDatabase } from "./sqlite";
+import { DatabaseSaveException, SqliteDatabase } from "./sqlite";
 
 const CREATE = ['CREATE TABLE IF NOT EXISTS "t" ("v" VARCHAR NOT NULL)'];
 
@@ -77,5 +77,49 @@ describe("SqliteDatabase", () => {
     storage.pending.shift()!.release();
     await next;
     expect(await values(storage.inner)).toEqual(["a", "b"]);
+  });
+
+  describe("a stored file that is not a sound database is begun anew", () => {
+    async function soundFile(rows: number): Promise<Uint8Array> {
+      const storage = new MemoryDatabaseStorage();
+      const db = await SqliteDatabase.open({ name: "x.sqlite", storage, createStatements: CREATE });
+      await db.write(() => {
+        for (let i = 0; i < rows; i++)
+          db.sqlite.run('INSERT INTO "t" VALUES (?)', ["row " + "x".repeat(200) + i]);
+      });
+      return (await storage.load("x.sqlite"))!;
+    }
+    it.each<[string, () => Promise<Uint8Array>]>([
+      ["plain text", async () => new TextEncoder().encode("not a database, only some text here")],
+      ["random bytes", async () => crypto.getRandomValues(new Uint8Array(4096))],
+      ["cut off after its header", async () => (await soundFile(200)).slice(0, 100)],
+      [
+        "with its pages overwritten",
+        async () => {
+          const bytes = await soundFile(200);
+          bytes.fill(0xa5, 4096, bytes.length - 1);
+          return bytes;
+        },
+      ],
+    ])("%s", async (_name, damaged) => {
+      const storage = new MemoryDatabaseStorage();
+      await storage.save("x.sqlite", await damaged());
+      const db = await SqliteDatabase.open({ name: "x.sqlite", storage, createStatements: CREATE });
+      expect(db.sqlite.exec('SELECT "v" FROM "t"')).toEqual([]);
+      await db.write(() => db.sqlite.run('INSERT INTO "t" VALUES (?)', ["new"]));
+      expect(await values(storage)).toEqual(["new"]);
+    });
+  });
+
+  it("a new file opens although storage takes no writes; each write then reports its lost save", async () => {
+    const storage: DatabaseStorage = {
+      load: async () => undefined,
+      save: () => Promise.reject(new Error("quota")),
+    };
+    const db = await SqliteDatabase.open({ name: "x.sqlite", storage, createStatements: CREATE });
+    const write = db.write(() => db.sqlite.run('INSERT INTO "t" VALUES (?)', ["kept"]));
+    await expect(write).rejects.toBeInstanceOf(DatabaseSaveException);
+    // The change stands in memory for the rest of the run.
+    expect(db.sqlite.exec('SELECT "v" FROM "t"')[0].values).toEqual([["kept"]]);
   });
 });

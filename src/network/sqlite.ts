@@ -24,6 +24,30 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
   return sqlJs;
 }
 
+/**
+ * The bytes of a write could not be stored (storage full, or gone). The change itself is in
+ * the open database and stays in force for this run.
+ */
+export class DatabaseSaveException extends Error {
+  constructor(
+    readonly fileName: string,
+    readonly reason: unknown,
+  ) {
+    super(`The database "${fileName}" could not be saved: ${String(reason)}`);
+    this.name = "DatabaseSaveException";
+  }
+}
+
+/** The stored bytes hold a usable database: readable, and whole by SQLite's own quick check. */
+function isSound(sqlite: Database): boolean {
+  try {
+    const result = sqlite.exec("PRAGMA quick_check");
+    return result[0]?.values[0]?.[0] === "ok";
+  } catch {
+    return false;
+  }
+}
+
 export interface OpenSqliteOptions {
   /** File name under which the bytes are stored, for example "cache_database.sqlite". */
   name: string;
@@ -48,11 +72,19 @@ export class SqliteDatabase {
 
   static async open(options: OpenSqliteOptions): Promise<SqliteDatabase> {
     const SQL = await loadSqlJs();
-    const bytes = await options.storage.load(options.name);
-    const sqlite = bytes === undefined ? new SQL.Database() : new SQL.Database(bytes);
+    const stored = await options.storage.load(options.name);
+    let sqlite = stored === undefined ? new SQL.Database() : new SQL.Database(stored);
+    let fresh = stored === undefined;
+    if (!fresh && !isSound(sqlite)) {
+      // A damaged file would fail every run alike; its content is given up and the file begun anew.
+      sqlite.close();
+      sqlite = new SQL.Database();
+      fresh = true;
+    }
     const database = new SqliteDatabase(options.name, sqlite, drizzle(sqlite), options.storage);
     for (const statement of options.createStatements) sqlite.run(statement);
-    if (bytes === undefined) await database._save();
+    // The new file is written at once; storage that takes no writes still leaves it usable in memory.
+    if (fresh) await database._save().catch(() => undefined);
     return database;
   }
 
@@ -71,7 +103,11 @@ export class SqliteDatabase {
   private _save(): Promise<void> {
     // Taken now, in write order; stored after every earlier save has finished.
     const bytes = this.sqlite.export();
-    const next = this._saving.then(() => this._storage.save(this.name, bytes));
+    const next = this._saving.then(() =>
+      this._storage.save(this.name, bytes).catch((e: unknown) => {
+        throw new DatabaseSaveException(this.name, e);
+      }),
+    );
     // A failed save fails its own write only, not the ones after it.
     this._saving = next.catch(() => undefined);
     return next;

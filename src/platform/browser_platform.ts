@@ -13,6 +13,7 @@ import {
 import { createBrowserUrlLauncher } from "./url_launcher";
 import { configuredBaseUrl } from "./base_url";
 import { BrowserImagePicker } from "./image_picker";
+import { FileRegistry } from "./file_registry";
 
 /** The operating system's name as the server expects it: "android", "ios", else the platform's own. */
 export function osNameOf(userAgent: string): string {
@@ -43,10 +44,11 @@ function localStorageOrNone(): Storage | undefined {
 /** Every seam served by the browser. A missing or bad base URL setting fails here, before anything starts. */
 export function createBrowserPlatform(): Platform {
   const storage = localStorageOrNone();
+  const secureStore = new WebCryptoSecureStore(records("orvanta_secure_store"));
   return {
     preferences: storage ? new LocalStoragePreferences(storage) : new MemoryKeyValueStore(),
-    secureStore: new WebCryptoSecureStore(records("orvanta_secure_store")),
-    databaseStorage: new IndexedDbDatabaseStorage(records("orvanta_databases")),
+    secureStore,
+    databaseStorage: new IndexedDbDatabaseStorage(records("orvanta_databases"), secureStore),
     orientation: new BrowserOrientation(),
     systemBars: new BrowserSystemBars(),
     frames: new BrowserFrameScheduler(),
@@ -55,6 +57,7 @@ export function createBrowserPlatform(): Platform {
     fetch: (input, init) => fetch(input, init),
     baseUrl: configuredBaseUrl(),
     osName: osNameOf(navigator.userAgent),
+    files: new FileRegistry(),
     imagePicker: new BrowserImagePicker(),
   };
 }

@@ -2,6 +2,8 @@
 export interface RecordStore {
   get<T>(key: string): Promise<T | undefined>;
   put(key: string, value: unknown): Promise<void>;
+  /** Stores the value only when the key is free, in one step; false when it was taken. */
+  add(key: string, value: unknown): Promise<boolean>;
   delete(key: string): Promise<void>;
 }
 
@@ -29,7 +31,15 @@ export class IdbRecordStore implements RecordStore {
         if (!request.result.objectStoreNames.contains(this._storeName))
           request.result.createObjectStore(this._storeName);
       };
-      this._db = promised(request);
+      this._db = promised(request).then((db) => {
+        // A connection the browser closes (storage cleared, a newer version elsewhere) is opened anew.
+        db.onclose = () => (this._db = undefined);
+        db.onversionchange = () => {
+          db.close();
+          this._db = undefined;
+        };
+        return db;
+      });
       // A failed open is retried by the next call instead of failing for the whole run.
       this._db.catch(() => (this._db = undefined));
     }
@@ -41,16 +51,17 @@ export class IdbRecordStore implements RecordStore {
     action: (store: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
     const db = await this._open();
-    const transaction = db.transaction(this._storeName, mode);
-    const result = promised(action(transaction.objectStore(this._storeName)));
-    await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
+    // One promise settled by the transaction's outcome: a failed request also fails its
+    // transaction, and a second promise for the request alone would be left unhandled.
+    return new Promise<T>((resolve, reject) => {
+      const transaction = db.transaction(this._storeName, mode);
+      const request = action(transaction.objectStore(this._storeName));
+      transaction.oncomplete = () => resolve(request.result);
       transaction.onerror = () =>
-        reject(transaction.error ?? new Error("IndexedDB transaction failed"));
+        reject(request.error ?? transaction.error ?? new Error("IndexedDB transaction failed"));
       transaction.onabort = () =>
-        reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
+        reject(transaction.error ?? request.error ?? new Error("IndexedDB transaction aborted"));
     });
-    return result;
   }
 
   async get<T>(key: string): Promise<T | undefined> {
@@ -59,6 +70,16 @@ export class IdbRecordStore implements RecordStore {
 
   async put(key: string, value: unknown): Promise<void> {
     await this._run("readwrite", (store) => store.put(value, key));
+  }
+
+  async add(key: string, value: unknown): Promise<boolean> {
+    try {
+      await this._run("readwrite", (store) => store.add(value, key));
+      return true;
+    } catch (e) {
+      if ((e as { name?: unknown } | null)?.name === "ConstraintError") return false;
+      throw e;
+    }
   }
 
   async delete(key: string): Promise<void> {
@@ -76,6 +97,12 @@ export class MemoryRecordStore implements RecordStore {
 
   async put(key: string, value: unknown): Promise<void> {
     this.records.set(key, value);
+  }
+
+  async add(key: string, value: unknown): Promise<boolean> {
+    if (this.records.has(key)) return false;
+    this.records.set(key, value);
+    return true;
   }
 
   async delete(key: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { WebCryptoSecureStore } from "./web_crypto_secure_store";
-import { MemoryRecordStore } from "./idb_records";
+import { IDBFactory } from "fake-indexeddb";
+import { IdbRecordStore, MemoryRecordStore, type RecordStore } from "./idb_records";
 
 function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
   outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
@@ -67,4 +68,26 @@ describe("WebCryptoSecureStore", () => {
     await prepare(store, records);
     expect(await store.read("PASSWD")).toBeUndefined();
   });
+
+  it.each<[string, () => RecordStore]>([
+    ["memory", () => new MemoryRecordStore()],
+    ["IndexedDB", () => new IdbRecordStore("secure_test", "records", new IDBFactory())],
+  ])(
+    "two tabs starting together on %s records share one key, so each reads what the other sealed",
+    async (_name, makeRecords) => {
+      const records = makeRecords();
+      const first = new WebCryptoSecureStore(records);
+      const second = new WebCryptoSecureStore(records);
+      await Promise.all([first.write("USNAME", "ada@example.com"), second.write("PASSWD", "p4ss")]);
+      const bytes = await Promise.all([
+        first.seal(new Uint8Array([1, 2]), "f"),
+        second.seal(new Uint8Array([3, 4]), "f"),
+      ]);
+      const nextRun = new WebCryptoSecureStore(records);
+      expect(await nextRun.read("USNAME")).toBe("ada@example.com");
+      expect(await nextRun.read("PASSWD")).toBe("p4ss");
+      expect(await nextRun.unseal(bytes[0], "f")).toEqual(new Uint8Array([1, 2]));
+      expect(await nextRun.unseal(bytes[1], "f")).toEqual(new Uint8Array([3, 4]));
+    },
+  );
 });
