@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MyTeamsData } from "./my_teams_data";
 import type { UserData } from "./user_data";
-import { harness, ok, refused, snapshots, t } from "./controller_test_kit";
+import { deferred, harness, ok, refused, snapshots, t } from "./controller_test_kit";
 
 async function teams() {
   const h = await harness({ userId: "42" });
@@ -69,5 +69,46 @@ describe("teams", () => {
     myTeamsData.clear();
     expect(myTeamsData.teamMembers).toEqual([]);
     expect(announced).toEqual([]);
+  });
+
+  it("drops the answer for a team asked before the newest one, whichever arrives last", async () => {
+    const { h, myTeamsData } = await teams();
+    const first = deferred<string>();
+    h.server.on("team_members.php", (r) =>
+      r.fields.get("gid") === "g1" ? first.promise : ok(`"team_members":[{"fname":"Second"}]`),
+    );
+    const older = myTeamsData.getTeamMembers({ teamID: "g1", ctx: t });
+    await myTeamsData.getTeamMembers({ teamID: "g2", ctx: t });
+    const announced = snapshots(myTeamsData, () => true);
+    first.resolve(ok(`"team_members":[{"fname":"First"}]`));
+    await older;
+    expect(myTeamsData.teamMembers.map((m) => m.fname)).toEqual(["Second"]);
+    expect(myTeamsData.membersTeamId).toBe("g2");
+    expect(announced).toEqual([]);
+  });
+
+  it("tells whose members it holds; a failure or clear leaves no other team's name on them", async () => {
+    const { h, myTeamsData } = await teams();
+    h.server.on("team_members.php", MEMBERS);
+    await myTeamsData.getTeamMembers({ teamID: "g1", ctx: t });
+    expect(myTeamsData.membersTeamId).toBe("g1");
+    h.server.on("team_members.php", refused("not_a_member"));
+    await myTeamsData.getTeamMembers({ teamID: "g2", ctx: t });
+    // The list is still g1's, and says so.
+    expect(myTeamsData.membersTeamId).toBe("g1");
+    myTeamsData.clear();
+    expect(myTeamsData.membersTeamId).toBeUndefined();
+  });
+
+  it("an answer that arrives after clear does not fill the list again", async () => {
+    const { h, myTeamsData } = await teams();
+    const answer = deferred<string>();
+    h.server.on("team_members.php", () => answer.promise);
+    const pending = myTeamsData.getTeamMembers({ teamID: "g1", ctx: t });
+    myTeamsData.clear();
+    answer.resolve(MEMBERS);
+    await pending;
+    expect(myTeamsData.teamMembers).toEqual([]);
+    expect(myTeamsData.membersTeamId).toBeUndefined();
   });
 });

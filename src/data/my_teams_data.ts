@@ -20,9 +20,13 @@ export class MyTeamsData extends ChangeNotifier {
   readonly membersMessage = new CustomValueNotifier<string | undefined>(undefined);
   teams: TeamList = [];
   teamMembers: TeamMemberList = [];
+  /** The team whose members `teamMembers` holds; absent while it holds none. */
+  membersTeamId: string | undefined = undefined;
 
   // Bumped at logout: answers to requests of the previous user are dropped.
   private _epoch = 0;
+  // Only the newest members request may report: an older team's answer must not show as this one's.
+  private _membersRequest = 0;
 
   constructor(deps: Pick<AppDeps, "apiClient" | "preferences" | "userData">) {
     super();
@@ -49,30 +53,39 @@ export class MyTeamsData extends ChangeNotifier {
 
   async getTeamMembers(o: { teamID: string | undefined; ctx: Translate }): Promise<void> {
     const epoch = this._epoch;
+    const request = ++this._membersRequest;
+    const current = () => epoch === this._epoch && request === this._membersRequest;
     await this.apiClient.callGetTeamMembers({
       userID: this.sharedPreferencesController.userId,
       deviceID: this.sharedPreferencesController.deviceId,
       teamID: o.teamID,
       setDataStateCallback: (state) => {
-        if (epoch !== this._epoch) return;
+        if (!current()) return;
         this.membersLoaded.value = state instanceof Success;
-        if (state instanceof Success) this.teamMembers = state.data.team_members;
+        if (state instanceof Success) {
+          this.teamMembers = state.data.team_members;
+          this.membersTeamId = o.teamID;
+        }
         this.membersMessage.value = failureText(state, o.ctx);
       },
     });
-    if (epoch === this._epoch) this.notifyListeners();
+    if (current()) this.notifyListeners();
   }
 
-  /** Empties the members list without telling anyone. */
+  /** Empties the members list without telling anyone; answers still under way are dropped. */
   clear(): void {
+    this._membersRequest++;
     this.teamMembers = [];
+    this.membersTeamId = undefined;
   }
 
   /** Back to the starting values, so the next user never sees this user's teams. */
   reset(): void {
     this._epoch++;
     this.teams = [];
+    this._membersRequest++;
     this.teamMembers = [];
+    this.membersTeamId = undefined;
     this.teamsLoaded.value = undefined;
     this.teamsMessage.value = undefined;
     this.membersLoaded.value = undefined;

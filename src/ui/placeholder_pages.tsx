@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useRoute } from "./navigator/navigator";
 import type { MenuItemModel } from "../models";
+import type { AddSource, FormData } from "../data/form_data";
 import { HomePlaceholder } from "./home/home_placeholder";
 import "./placeholder_pages.css";
 
@@ -41,20 +42,23 @@ export function SearchPage({ category, type }: { category?: string; type?: strin
   return <Placeholder name="SearchPage" args={{ category, type }} />;
 }
 
-export function MyTeamsPage() {
-  return <Placeholder name="MyTeamsPage" />;
-}
-
-export function DetailPage({
-  type,
-  itemId,
-  userId,
+export function ModifyItemPage({
+  formData,
+  source,
+  scannedImagePath,
+  selectedIMG,
 }: {
-  type: string;
-  itemId: string;
-  userId?: string;
+  formData?: FormData;
+  source?: AddSource;
+  scannedImagePath?: readonly string[];
+  selectedIMG?: number;
 }) {
-  return <Placeholder name="DetailPage" args={{ type, itemId, userId }} />;
+  return (
+    <Placeholder
+      name="ModifyItemPage"
+      args={{ itemId: formData?.itemId, source, scans: scannedImagePath?.length, selectedIMG }}
+    />
+  );
 }
 
 export function AccountPage() {

@@ -6,17 +6,20 @@ import {
   BlogDetailPage,
   BlogPage,
   CameraScreen,
-  DetailPage,
   EContentPage,
   HomePage,
   InfoPage,
-  MyTeamsPage,
+  ModifyItemPage,
   SearchPage,
   SettingsPage,
   ShopPage,
 } from "./placeholder_pages";
+import { DetailPage } from "./details/detail_page";
+import { DetailGalleryPage } from "./details/detail_gallery_page";
+import type { FormData } from "../data/form_data";
 import { NotificationsPage } from "./notifications/notifications_page";
 import { TagsPage } from "./tags/tags_page";
+import { MyTeamsPage } from "./teams/my_teams_page";
 import { WelcomePage } from "./authentication/welcome_page";
 import { LoginPage } from "./authentication/login_page";
 import { RegistrationPage } from "./authentication/registration_page";
@@ -77,4 +80,8 @@ export const pages = {
     new TransparentRoute(() => <EContentPage {...args} />),
   info: (args: { item: MenuItemModel }) => new TransparentRoute(() => <InfoPage {...args} />),
   camera: (args: { source: unknown }) => new PageRoute(() => <CameraScreen {...args} />),
+  /** The edit page of an item shown in a read view, on the same controller; its result is ignored. */
+  editItem: (args: { formData: FormData }) => new PageRoute(() => <ModifyItemPage {...args} />),
+  gallery: (args: { urls: readonly string[]; index: number }) =>
+    new PageRoute(() => <DetailGalleryPage {...args} />),
 };
