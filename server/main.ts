@@ -1,7 +1,8 @@
 import { createStandInServer } from "./app";
 
 // Starts the stand-in server: the endpoint files under /apis/ and the built app from dist/.
-// PORT chooses the port (0 takes any free one); HOST the address, loopback by default.
+// PORT chooses the port (0 takes any free one); HOST the address, loopback by default; DIST_DIR the
+// folder of the built app.
 
 const DEFAULT_PORT = 8787;
 
@@ -17,7 +18,7 @@ function readPort(text: string | undefined): number {
 
 const port = readPort(process.env.PORT);
 const host = process.env.HOST || "127.0.0.1";
-const app = createStandInServer();
+const app = createStandInServer({ distDir: process.env.DIST_DIR || undefined });
 
 try {
   const url = await app.listen(port, host);
