@@ -9,7 +9,7 @@ import type {
 } from "../src/models";
 import { ApiClient } from "../src/network/api_client";
 import { TranslatableException } from "../src/network/translatable_exception";
-import { fileRegistry } from "../src/platform/file_registry";
+import { FileRegistry } from "../src/platform/file_registry";
 import { PASSWORDS, startApp, type Running } from "./test_kit";
 
 // The server driven through the app's own client, so both sides agree on every request and answer.
@@ -22,6 +22,7 @@ const noCache = {
 
 let app: Running;
 let client: ApiClient;
+const fileRegistry = new FileRegistry();
 
 beforeAll(async () => {
   app = await startApp();
@@ -30,6 +31,7 @@ beforeAll(async () => {
     fetch: (input, init) => fetch(input, init),
     baseUrl: app.api,
     osName: "android",
+    files: fileRegistry,
   });
 });
 afterAll(() => app.close());

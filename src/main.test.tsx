@@ -9,6 +9,7 @@ import { MemoryDatabaseStorage } from "./platform/memory_database_storage";
 import { MemoryRecordStore } from "./platform/idb_records";
 import { WebCryptoSecureStore } from "./platform/web_crypto_secure_store";
 import { pushOff } from "./platform/push_messaging";
+import { FileRegistry } from "./platform/file_registry";
 
 function platform(overrides: Partial<Platform> = {}): Platform {
   return {
@@ -23,6 +24,7 @@ function platform(overrides: Partial<Platform> = {}): Platform {
     fetch: () => Promise.reject(new Error("no server in this test")),
     baseUrl: "https://example.test/apis/",
     osName: "android",
+    files: new FileRegistry(),
     pushMessaging: pushOff,
     localNotifications: { initialize: async () => {}, show: async () => {} },
     ...overrides,

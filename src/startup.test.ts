@@ -8,6 +8,7 @@ import { WebCryptoSecureStore } from "./platform/web_crypto_secure_store";
 import { pushOff } from "./platform/push_messaging";
 import { CacheDatabase, CacheObject } from "./network/cache_database";
 import { LocalDatabase } from "./network/local_database";
+import { FileRegistry } from "./platform/file_registry";
 import { FilterModel } from "./ui/filter/filter_model";
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -33,6 +34,7 @@ function fakePlatform(log: string[] = [], overrides: Partial<Platform> = {}): Pl
     },
     baseUrl: "https://example.test/apis/",
     osName: "android",
+    files: new FileRegistry(),
     pushMessaging: pushOff,
     localNotifications: { initialize: async () => {}, show: async () => {} },
     ...overrides,

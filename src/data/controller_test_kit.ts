@@ -3,6 +3,7 @@
 import { ApiClient } from "../network/api_client";
 import { MemoryKeyValueStore } from "../platform/memory_key_value_store";
 import { MemoryDatabaseStorage } from "../platform/memory_database_storage";
+import { FileRegistry } from "../platform/file_registry";
 import type { FrameScheduler, Platform, SecureStore, UrlLauncher } from "../platform/platform";
 import type { FirebaseCloudMessage } from "../services/firebase_cloud_message";
 import type { NavigationService } from "../services/navigation_service";
@@ -122,12 +123,14 @@ export interface Harness {
 
 export async function harness(storedPreferences: Record<string, string> = {}): Promise<Harness> {
   const server = new StubServer();
+  const files = new FileRegistry();
   const apiClient = new ApiClient({
     cacheDatabase: noCache,
     fetch: server.fetch,
     baseUrl: BASE,
     osName: "android",
     clock: { now: () => new Date() },
+    files,
   });
   const store = new MemoryKeyValueStore(Object.entries({ deviceId: DEVICE, ...storedPreferences }));
   const preferences = new SharedPreferencesController(await PreferenceStore.load(store));
@@ -146,6 +149,7 @@ export async function harness(storedPreferences: Record<string, string> = {}): P
     fetch: server.fetch,
     baseUrl: BASE,
     osName: "android",
+    files,
   };
   return { server, apiClient, preferences, store, secureStore, platform, frames };
 }

@@ -27,7 +27,6 @@ import type {
   SaveResponse,
   SettingsModel,
 } from "../models";
-import { fileRegistry } from "../platform/file_registry";
 
 export { AddSource } from "./form_rules";
 
@@ -80,7 +79,7 @@ export class FormData extends ChangeNotifier {
   private _fields: readonly FieldModel[] = NO_FIELDS;
   private _formArrived = false;
   private _disposed = false;
-  private readonly _files: LocalFiles = fileRegistry;
+  private readonly _files: LocalFiles;
 
   /**
    * Starts at once: the detail of an existing item, the form of a new one, or, with scans,
@@ -94,6 +93,7 @@ export class FormData extends ChangeNotifier {
     this.apiClient = deps.apiClient;
     this.reloadData = deps.reloadData;
     this.sharedPreferencesController = deps.preferences;
+    this._files = deps.platform.files;
     this.type = options.type;
     this.itemId = options.itemId;
     this.source = options.source;

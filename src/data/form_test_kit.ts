@@ -3,7 +3,10 @@
 import { ApiClient } from "../network/api_client";
 import { MemoryKeyValueStore } from "../platform/memory_key_value_store";
 import type { ImagePicker, LostPick, Platform } from "../platform/platform";
-import { fileRegistry } from "../platform/file_registry";
+import { FileRegistry } from "../platform/file_registry";
+
+/** The files of the form tests: the platform's and the client's. */
+export const fileRegistry = new FileRegistry();
 import { PreferenceStore, SharedPreferencesController } from "./shared_preferences_controller";
 import type { ReloadData } from "./reload_data";
 import { ManualFrames } from "./controller_test_kit";
@@ -158,6 +161,7 @@ export async function formHarness(stored: Record<string, string> = {}): Promise<
     baseUrl: BASE,
     osName: "android",
     clock: { now: () => new Date() },
+    files: fileRegistry,
   });
   const store = new MemoryKeyValueStore(
     Object.entries({ deviceId: DEVICE, userId: USER, ...stored }),
@@ -174,7 +178,7 @@ export async function formHarness(stored: Record<string, string> = {}): Promise<
   const picker = new FakeImagePicker();
   const frames = new ManualFrames();
   setFrameScheduler(frames);
-  const platform = { imagePicker: picker, frames } as unknown as Platform;
+  const platform = { imagePicker: picker, frames, files: fileRegistry } as unknown as Platform;
   return { server, apiClient, preferences, reloads, reloadData, picker, platform, frames, log };
 }
 

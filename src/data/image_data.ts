@@ -4,7 +4,7 @@ import { CustomValueNotifier } from "./custom_value_notifier";
 import { DataState } from "./state";
 import type { ImagePicker } from "../platform/platform";
 import { BrowserImagePicker } from "../platform/image_picker";
-import { fileRegistry, type FileRegistry } from "../platform/file_registry";
+import type { FileRegistry } from "../platform/file_registry";
 
 /** A local picture: its key in the file registry and its bytes (for showing it). */
 export class PictureFile {
@@ -43,7 +43,7 @@ export class ImageData extends ChangeNotifier {
   constructor(deps: Pick<AppDeps, "platform">) {
     super();
     this._picker = deps.platform.imagePicker ?? new BrowserImagePicker();
-    this._files = fileRegistry;
+    this._files = deps.platform.files;
   }
 
   /** The scan paths read so far, in order; a new list on every change. */

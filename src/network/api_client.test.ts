@@ -4,7 +4,10 @@ import fc from "fast-check";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DataState, Success, UncaughtException } from "../data/state";
 import { KeyValueModel, SettingsResponse } from "../models";
-import { fileRegistry } from "../platform/file_registry";
+import { FileRegistry } from "../platform/file_registry";
+
+/** The files the clients of these tests read uploads from. */
+const fileRegistry = new FileRegistry();
 import { MemoryDatabaseStorage } from "../platform/memory_database_storage";
 import { DateTime } from "../utils/date_time";
 import { CacheDatabase } from "./cache_database";
@@ -102,6 +105,7 @@ function makeClient(
     baseUrl: extra.baseUrl ?? BASE,
     osName: extra.osName ?? "android",
     clock: { now: () => dateAtOffset(extra.offsetMinutes ?? 120) },
+    files: fileRegistry,
   });
 }
 
@@ -598,6 +602,7 @@ describe("cached answers", () => {
       baseUrl: BASE,
       osName: "android",
       clock: { now: () => dateAtOffset(120) },
+      files: fileRegistry,
     });
     // Stores are not awaited by the request; wait for the row before asking again.
     const stored = (count: number) =>
@@ -643,6 +648,7 @@ describe("cached answers", () => {
       fetch: fetchFn,
       baseUrl: BASE,
       osName: "android",
+      files: fileRegistry,
     });
     const cb = () => {};
     await client.callTags({ deviceId: DEV, userId: UID, setDataStateCallback: cb });
@@ -1157,6 +1163,7 @@ describe("os and time zone", () => {
       baseUrl: BASE,
       osName: "ios",
       clock: { now: () => dateAtOffset(offset) },
+      files: fileRegistry,
     });
     const cb = () => {};
     await client.callSplash({ deviceId: DEV, setDataStateCallback: cb });

@@ -29,7 +29,7 @@ import {
 import type { DateTime } from "../utils/date_time";
 import type { JsonValue } from "../models/json_reader";
 import type { Clock } from "../platform/platform";
-import { fileRegistry } from "../platform/file_registry";
+import type { FileRegistry } from "../platform/file_registry";
 import {
   BaseApiClient,
   UnknownFileException,
@@ -49,6 +49,8 @@ export interface ApiClientOptions extends BaseApiClientOptions {
   osName?: string;
   /** Source of the current local time, whose UTC offset goes out as "time_zone". */
   clock?: Clock;
+  /** The files uploads name by path (the platform's). */
+  files: Pick<FileRegistry, "read">;
 }
 
 /** Raised before sending when a value that is always sent is absent. */
@@ -115,7 +117,12 @@ export class ApiClient extends BaseApiClient {
   private readonly _clock: Clock;
 
   constructor(options: ApiClientOptions) {
-    super({ cacheDatabase: options.cacheDatabase, fetch: options.fetch, baseUrl: options.baseUrl });
+    super({
+      cacheDatabase: options.cacheDatabase,
+      fetch: options.fetch,
+      baseUrl: options.baseUrl,
+      files: options.files,
+    });
     this._osName = options.osName ?? browserOperatingSystem();
     this._clock = options.clock ?? { now: () => new Date() };
   }
@@ -158,7 +165,7 @@ export class ApiClient extends BaseApiClient {
     contentType: string,
   ): Promise<MultipartFile> {
     if (typeof path !== "string") throw new MissingArgumentException(key);
-    const blob = fileRegistry.read(path);
+    const blob = this.files.read(path);
     if (blob === undefined) throw new UnknownFileException(path);
     return { field: key, path, contentType, fileName: fileNameOf(path), blob };
   }

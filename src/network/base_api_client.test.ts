@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import busboy from "busboy";
 import { MemoryDatabaseStorage } from "../platform/memory_database_storage";
-import { FileRegistry, fileRegistry } from "../platform/file_registry";
+import { FileRegistry } from "../platform/file_registry";
 import { UncaughtException } from "../data/state";
 import { BaseApiClient, UnknownFileException, type MultipartFile } from "./base_api_client";
 import { CacheDatabase, CacheObject } from "./cache_database";
@@ -89,13 +89,14 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())));
 let storage: MemoryDatabaseStorage;
 let cache: CacheDatabase;
 let client: BaseApiClient;
+const registry = new FileRegistry();
 
 beforeEach(() => {
   received = [];
   replies = new Map();
   storage = new MemoryDatabaseStorage();
   cache = new CacheDatabase({ platform: { databaseStorage: storage } });
-  client = new BaseApiClient({ cacheDatabase: cache, fetch, baseUrl: base });
+  client = new BaseApiClient({ cacheDatabase: cache, fetch, baseUrl: base, files: registry });
 });
 
 const args = (...pairs: Array<[string, string]>) => new Map(pairs);
@@ -413,7 +414,6 @@ async function waitUntil(test: () => Promise<boolean>): Promise<void> {
 // ---- multipartPost ----------------------------------------------------------------
 
 describe("multipartPost", () => {
-  const registry = fileRegistry as FileRegistry;
 
   it("sends text fields in order, then the file parts with their names and content types", async () => {
     replies.set("save.php", ok);

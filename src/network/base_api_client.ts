@@ -1,4 +1,4 @@
-import { fileRegistry } from "../platform/file_registry";
+import type { FileRegistry } from "../platform/file_registry";
 import { CacheObject, type CacheDatabase } from "./cache_database";
 import { type JsonObject, parseJson, readString, stringifyJson } from "../models/json_reader";
 import { RequestException, TranslatableException } from "./translatable_exception";
@@ -20,7 +20,11 @@ export interface BaseApiClientOptions {
   fetch: typeof fetch;
   /** Absolute URL ending in "/apis/"; endpoint file names are appended to it. */
   baseUrl: string;
+  /** Where file parts named by path are read from; without it only parts carrying their bytes go. */
+  files?: Pick<FileRegistry, "read">;
 }
+
+const noFiles: Pick<FileRegistry, "read"> = { read: () => undefined };
 
 /** An upload names a path that no picked file or scan was registered under. */
 export class UnknownFileException extends Error {
@@ -42,11 +46,13 @@ export class BaseApiClient {
   protected readonly cacheDatabase: Pick<CacheDatabase, "get" | "insert">;
   protected readonly httpClient: typeof fetch;
   protected readonly baseUrl: string;
+  protected readonly files: Pick<FileRegistry, "read">;
 
   constructor(options: BaseApiClientOptions) {
     this.cacheDatabase = options.cacheDatabase;
     this.httpClient = options.fetch;
     this.baseUrl = options.baseUrl;
+    this.files = options.files ?? noFiles;
   }
 
   /**
@@ -90,7 +96,7 @@ export class BaseApiClient {
     const form = new FormData();
     for (const [key, value] of args) form.append(key, value);
     for (const file of files) {
-      const blob = file.blob ?? fileRegistry.read(file.path);
+      const blob = file.blob ?? this.files.read(file.path);
       if (blob === undefined) throw new UnknownFileException(file.path);
       // Re-wrapped so the part carries the content type the server expects.
       form.append(file.field, new Blob([blob], { type: file.contentType }), file.fileName);

@@ -49,6 +49,3 @@ function signatureOf(blob: Blob, name: string): string | undefined {
   if (typeof lastModified !== "number") return undefined;
   return JSON.stringify([name, blob.size, blob.type, lastModified]);
 }
-
-/** The app's one registry. */
-export const fileRegistry = new FileRegistry();

@@ -1,5 +1,6 @@
 import type { LocalNotifications } from "./local_notifications";
 import type { PushMessaging } from "./push_messaging";
+import type { FileRegistry } from "./file_registry";
 
 /**
  * Every seam the browser serves, handed to `main` so start-up can run against fakes.
@@ -79,6 +80,8 @@ export interface Platform {
   baseUrl: string;
   /** "android", "ios" or the platform's own name. */
   osName: string;
+  /** The files the app holds (picked pictures, attachments, scans) under path-like keys. */
+  files: FileRegistry;
   /** Absent: the browser implementations are used. */
   localNotifications?: LocalNotifications;
   pushMessaging?: PushMessaging;

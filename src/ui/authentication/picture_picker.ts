@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../../data/change_notifier";
 import { DataState } from "../../data/state";
-import { fileRegistry } from "../../platform/file_registry";
+import type { FileRegistry } from "../../platform/file_registry";
 
 /** Opens the browser's picture chooser; resolves with the chosen file, or none when closed without one. */
 export type ChoosePicture = () => Promise<File | undefined>;
@@ -22,7 +22,10 @@ export const chooseFromGallery: ChoosePicture = () =>
 export class PicturePicker extends ChangeNotifier {
   imageState: DataState<string> = DataState.idle();
 
-  constructor(private readonly _choose: ChoosePicture = chooseFromGallery) {
+  constructor(
+    private readonly _files: Pick<FileRegistry, "register">,
+    private readonly _choose: ChoosePicture = chooseFromGallery,
+  ) {
     super();
   }
 
@@ -32,7 +35,7 @@ export class PicturePicker extends ChangeNotifier {
     try {
       const file = await this._choose();
       this.imageState = file
-        ? DataState.success(fileRegistry.register(file, file.name))
+        ? DataState.success(this._files.register(file, file.name))
         : DataState.error(new Error("Cancelled"));
     } catch (error) {
       this.imageState = DataState.error(error);

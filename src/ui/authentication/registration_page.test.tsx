@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { ok, refused, settle } from "../../data/controller_test_kit";
 import { Success, UncaughtException } from "../../data/state";
-import { fileRegistry } from "../../platform/file_registry";
+import { FileRegistry } from "../../platform/file_registry";
 import { PageRoute } from "../navigator/navigator";
 import { RegistrationPage } from "./registration_page";
 import { PicturePicker } from "./picture_picker";
@@ -122,11 +122,11 @@ describe("RegistrationPage", () => {
   it("hands the picked picture's path on, and none after a cancelled pick", async () => {
     const picture = new File(["png"], "me.png", { type: "image/png" });
     const choices: (File | undefined)[] = [picture, undefined];
-    const picker = new PicturePicker(async () => choices.shift());
     const m = await mountApp({
       initialRoute: "welcome",
       prepare: (h) => h.server.on("register.php", refused("nope")),
     });
+    const picker = new PicturePicker(m.h.platform.files, async () => choices.shift());
     const register = vi.spyOn(m.userData, "register");
     act(
       () =>
@@ -138,7 +138,7 @@ describe("RegistrationPage", () => {
       await create(m);
       await waitFor(() => expect(register).toHaveBeenCalledTimes(expected === "picked" ? 1 : 2));
       const path = register.mock.lastCall![0].imagePath;
-      if (expected === "picked") expect(fileRegistry.read(path!)).toBe(picture);
+      if (expected === "picked") expect(m.h.platform.files.read(path!)).toBe(picture);
       else expect(path).toBeUndefined();
     }
     expect(picker.imageState).toBeInstanceOf(UncaughtException);
@@ -185,14 +185,15 @@ describe("PicturePicker", () => {
     ["a closed chooser", async () => undefined, "Cancelled"],
     ["a failing chooser", async () => Promise.reject(new Error("blocked")), "blocked"],
   ])("reports Loading, then the outcome of %s", async (_name, choose, outcome) => {
-    const picker = new PicturePicker(choose);
+    const files = new FileRegistry();
+    const picker = new PicturePicker(files, choose);
     const seen: string[] = [];
     picker.addListener(() => seen.push(picker.imageState.constructor.name));
     await picker.pickImage();
     expect(seen).toEqual(["Loading", outcome === "success" ? "Success" : "UncaughtException"]);
     const state = picker.imageState;
     if (state instanceof Success)
-      expect(fileRegistry.read(state.data as string)).toBeInstanceOf(File);
+      expect(files.read(state.data as string)).toBeInstanceOf(File);
     else expect(((state as UncaughtException<string>).error as Error).message).toBe(outcome);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import {
   useNotifier,
+  usePlatform,
   useStaticDataUnlistened,
   useTranslation,
   useUserData,
@@ -13,7 +14,6 @@ import { useNavigator } from "../navigator/navigator";
 import { pushTransparentRoute } from "../transparent_route";
 import { InfoPage } from "../placeholder_pages";
 import { DateTime } from "../../utils/date_time";
-import { fileRegistry } from "../../platform/file_registry";
 import { BlueButton } from "../widgets/blue_button";
 import { AppColors } from "../widgets/colors";
 import { SimpleToolbar } from "../widgets/simple_toolbar";
@@ -36,7 +36,8 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: PicturePick
   const translate = useTranslation();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
-  const [picker] = useState(() => givenPicker ?? new PicturePicker());
+  const files = usePlatform().files;
+  const [picker] = useState(() => givenPicker ?? new PicturePicker(files));
   useNotifier(picker);
   const firstName = useTextEditingController();
   const lastName = useTextEditingController();
@@ -198,13 +199,14 @@ function fallbackPage(label: string, pid: string): MenuItemModel {
 }
 
 function PickedPicture({ path }: { path: string }) {
+  const files = usePlatform().files;
   const [url, setUrl] = useState<string | undefined>(undefined);
   useEffect(() => {
-    const blob = fileRegistry.read(path);
+    const blob = files.read(path);
     if (!blob) return;
     const made = URL.createObjectURL(blob);
     setUrl(made);
     return () => URL.revokeObjectURL(made);
-  }, [path]);
+  }, [files, path]);
   return url ? <img className={own.pickedImage} src={url} alt="" /> : null;
 }
