@@ -1,0 +1,58 @@
+import type { ItemModel } from "../../models/item_model";
+import type { TagModel } from "../../models/tag_model";
+import { useAppDeps, useTexts } from "../../data/providers";
+import { AppColors } from "../widgets/colors";
+import { itemColor } from "../widgets/item_color";
+import { readableShade } from "../widgets/readable_shade";
+import { TagList, TagListTeam } from "../widgets/tag_list";
+import styles from "./event_item.module.css";
+
+const none: readonly TagModel[] = Object.freeze([]);
+const isBlank = (text: string | undefined) => text === undefined || text === "";
+
+export interface EventItemProps {
+  item: ItemModel;
+  onTap?: () => void;
+}
+
+/** One moment of the agenda: its times (or all day), title, place and chips. */
+export function EventItem({ item, onTap }: EventItemProps) {
+  const t = useTexts();
+  const userData = useAppDeps().userData;
+  const tags = userData ? item.getCompleteTagList(userData) : none;
+  const allDay = isBlank(item.startTime) || isBlank(item.endTime);
+  // A colour that is not six hex digits gives the grey; any colour is darkened until it reads on white.
+  const titleColor = readableShade(itemColor(item.mainColor, AppColors.hint));
+  const locationColor = readableShade(itemColor(item.secondColor, AppColors.hint));
+  const own = item.gid === undefined || item.gid === "0";
+  return (
+    <button type="button" className={styles.row} onClick={onTap} data-item-id={item.id}>
+      <span className={styles.time}>
+        {allDay ? (
+          <span className={styles.timeLine}>{t("all_day")}</span>
+        ) : (
+          <>
+            <span className={styles.timeLine}>{item.startTime}</span>
+            <span className={styles.timeLine}>{item.endTime}</span>
+          </>
+        )}
+      </span>
+      <span className={styles.rule} aria-hidden="true" />
+      <span className={styles.texts}>
+        <span className={styles.title} style={{ color: titleColor }}>
+          {item.title ?? ""}
+        </span>
+        <span className={styles.location} style={{ color: locationColor }}>
+          {item.location ?? ""}
+        </span>
+      </span>
+      <span className={styles.tags}>
+        {own ? (
+          <TagList tags={tags} isReversed />
+        ) : (
+          <TagListTeam tags={tags} gid={item.gid} isReversed />
+        )}
+      </span>
+    </button>
+  );
+}
