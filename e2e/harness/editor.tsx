@@ -5,7 +5,7 @@ import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AppProviders } from "../../src/data/providers";
 import type { Platform, UrlLauncher } from "../../src/platform/platform";
-import { launchableUrl } from "../../src/platform/url_launcher";
+import { launchableUrl } from "../../src/utils/launchable_url";
 import {
   RichTextController,
   RichTextMode,

@@ -137,21 +137,29 @@ export async function harness(storedPreferences: Record<string, string> = {}): P
   const secureStore = new MemorySecureStore();
   const frames = new ManualFrames();
   setFrameScheduler(frames);
-  const platform: Platform = {
-    preferences: store,
-    secureStore,
+  const platform = fakePlatform({ preferences: store, secureStore, frames, fetch: server.fetch, files });
+  return { server, apiClient, preferences, store, secureStore, platform, frames };
+}
+
+/** A whole platform of in-memory parts on Android that reaches no server; `parts` replace its members. */
+export function fakePlatform(parts: Partial<Platform> = {}): Platform {
+  return {
+    preferences: new MemoryKeyValueStore(),
+    secureStore: new MemorySecureStore(),
     databaseStorage: new MemoryDatabaseStorage(),
     orientation: { lockPortraitUp: async () => {} },
     systemBars: { setLightStyle: () => {} },
-    frames,
+    frames: new ManualFrames(),
     clock: { now: () => new Date() },
     urlLauncher: recordingLauncher(),
-    fetch: server.fetch,
+    fetch: async () => {
+      throw new Error("no server in this test");
+    },
     baseUrl: BASE,
     osName: "android",
-    files,
+    files: new FileRegistry(),
+    ...parts,
   };
-  return { server, apiClient, preferences, store, secureStore, platform, frames };
 }
 
 /** A link opener that opens nothing and records each link asked (`launched`). */

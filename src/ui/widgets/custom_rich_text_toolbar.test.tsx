@@ -10,7 +10,20 @@ import {
 import { RichTextMode } from "./rich_text/rich_text_controller";
 import { RichTextDocument } from "./rich_text/rich_text_document";
 import { PushedPage } from "./test_support";
+import { AppProviders } from "../../data/providers";
+import { fakePlatform } from "../../data/controller_test_kit";
 import { WyswigField } from "./wyswig_field";
+
+/** The editor pushed as a page, on a platform that opens no links. */
+function renderEditor() {
+  render(
+    <AppProviders deps={{ platform: fakePlatform() }}>
+      <PushedPage
+        page={() => <WyswigField mode={RichTextMode.edit} value={RichTextDocument.plain("x")} />}
+      />
+    </AppProviders>,
+  );
+}
 
 describe("CustomRichTextToolbar", () => {
   afterEach(cleanup);
@@ -30,11 +43,7 @@ describe("CustomRichTextToolbar", () => {
   });
 
   it("shows the main bar's buttons in order, the missing ones taking no room", async () => {
-    render(
-      <PushedPage
-        page={() => <WyswigField mode={RichTextMode.edit} value={RichTextDocument.plain("x")} />}
-      />,
-    );
+    renderEditor();
     const toolbar = await screen.findByRole("toolbar");
     expect(
       within(toolbar)
@@ -54,11 +63,7 @@ describe("CustomRichTextToolbar", () => {
   });
 
   it("shows a tooltip on long press, not on a tap", async () => {
-    render(
-      <PushedPage
-        page={() => <WyswigField mode={RichTextMode.edit} value={RichTextDocument.plain("x")} />}
-      />,
-    );
+    renderEditor();
     const toolbar = await screen.findByRole("toolbar");
     const user = userEvent.setup();
     await user.click(within(toolbar).getByRole("button", { name: "Link (URL)" }));
@@ -70,11 +75,7 @@ describe("CustomRichTextToolbar", () => {
   });
 
   it("switches to the heading bar and back", async () => {
-    render(
-      <PushedPage
-        page={() => <WyswigField mode={RichTextMode.edit} value={RichTextDocument.plain("x")} />}
-      />,
-    );
+    renderEditor();
     const user = userEvent.setup();
     await user.click(
       within(await screen.findByRole("toolbar")).getByRole("button", { name: "Headings" }),

@@ -1,14 +1,10 @@
 import { lazy, Suspense } from "react";
-import { useAppDeps } from "../../data/providers";
-import type { UrlLauncher } from "../../platform/platform";
-import { createBrowserUrlLauncher } from "../../platform/url_launcher";
+import { usePlatform } from "../../data/providers";
 import type { RichTextController, RichTextMode } from "./rich_text/rich_text_controller";
 import styles from "./white_box_text_wyswig.module.css";
 
 // Quill comes in its own chunk, loaded when a page first shows rich text.
 const QuillEditor = lazy(() => import("./rich_text/quill_editor"));
-
-const browserLauncher = createBrowserUrlLauncher();
 
 export interface WhiteBoxTextWyswigProps {
   controller: RichTextController;
@@ -19,7 +15,7 @@ export interface WhiteBoxTextWyswigProps {
 
 /** The rich-text editor in the white-box look. Links open only on a tap in read mode, through the URL allow-list. */
 export function WhiteBoxTextWyswig({ controller, mode, height }: WhiteBoxTextWyswigProps) {
-  const launcher: UrlLauncher = useAppDeps().platform?.urlLauncher ?? browserLauncher;
+  const launcher = usePlatform().urlLauncher;
   return (
     <div
       className={height === undefined ? `${styles.box} ${styles.fill}` : styles.box}

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type MouseEvent } from "react";
 import type { UrlLauncher } from "../../../platform/platform";
-import { launchableUrl } from "../../../platform/url_launcher";
+import { launchableUrl } from "../../../utils/launchable_url";
 import {
   CustomRichTextToolbar,
   mainToolbarActions,

@@ -9,7 +9,7 @@ import Inline from "quill/blots/inline";
 import Embed from "quill/blots/embed";
 import { Parchment } from "quill/core";
 import { parseJson } from "../../../models/json_reader";
-import { launchableUrl } from "../../../platform/url_launcher";
+import { launchableUrl } from "../../../utils/launchable_url";
 import { EditorFormat } from "./delta_codec";
 
 /**
