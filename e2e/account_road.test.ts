@@ -14,7 +14,11 @@ function confirmationCode(email: string): string | undefined {
 }
 
 const page_ = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
-const storedUserId = (page: Page) => page.evaluate(() => localStorage.getItem("orvanta.userId"));
+// The id is kept only in the encrypted secure store; in the clear it would be a credential at rest.
+const storedUserId = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage).some((k) => k.endsWith("userId")) ? "in localStorage" : null,
+  );
 
 async function chooseLanguage(page: Page, label: string): Promise<void> {
   await page_(page, "WelcomePage").getByRole("button", { expanded: false }).first().click();
@@ -114,7 +118,7 @@ test("first start: language change, registration, confirmation code, tutorial ga
   const home = page_(page, "HomePage");
   await expect(home).toBeVisible();
   await expect(home.getByTestId("signed-in-user")).toContainText("Dora Szabo");
-  expect(await storedUserId(page)).not.toBeNull();
+  expect(await storedUserId(page)).toBeNull();
 
   await home.getByRole("button", { name: "Log out" }).click();
   await expect(welcome.getByRole("heading", { name: "Welcome" })).toBeVisible();

@@ -5,7 +5,39 @@ const base = () => process.env.E2E_BASE_URL!;
 // A page of the same origin on which the app does not run, to edit its stored files.
 const offApp = () => new URL("e2e-offline-blank", base()).href;
 
+// The app keeps each database file sealed (AES-GCM, the file name as associated data) under the
+// secure store's key, which can be used but never read out; these helpers use it the same way.
 async function storedFile(page: Page, name: string): Promise<number[] | undefined> {
+  return page.evaluate(async (key) => {
+    const read = async (database: string, record: string) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(database, 1);
+        r.onupgradeneeded = () => r.result.createObjectStore("records");
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const value = await new Promise<unknown>((resolve, reject) => {
+        const r = db.transaction("records").objectStore("records").get(record);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      db.close();
+      return value;
+    };
+    const sealed = await read("orvanta_databases", key);
+    const cryptoKey = (await read("orvanta_secure_store", "aes-gcm-key")) as CryptoKey | undefined;
+    if (!(sealed instanceof Uint8Array) || !cryptoKey) return undefined;
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: sealed.slice(0, 12), additionalData: new TextEncoder().encode(key) },
+      cryptoKey,
+      sealed.slice(12),
+    );
+    return Array.from(new Uint8Array(plain));
+  }, name);
+}
+
+/** The file as it lies in storage, sealed. */
+async function rawFile(page: Page, name: string): Promise<string> {
   return page.evaluate(async (key) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const r = indexedDB.open("orvanta_databases", 1);
@@ -19,28 +51,54 @@ async function storedFile(page: Page, name: string): Promise<number[] | undefine
       r.onerror = () => reject(r.error);
     });
     db.close();
-    return value instanceof Uint8Array ? Array.from(value) : undefined;
+    return value instanceof Uint8Array ? new TextDecoder("latin1").decode(value) : "";
   }, name);
 }
 
-async function storeFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+async function storeFile(
+  page: Page,
+  name: string,
+  bytes: Uint8Array,
+  { sealed = true } = {},
+): Promise<void> {
   await page.evaluate(
-    async ([key, data]) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open("orvanta_databases", 1);
-        r.onupgradeneeded = () => r.result.createObjectStore("records");
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
+    async ([key, data, seal]) => {
+      const open = (database: string) =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const r = indexedDB.open(database, 1);
+          r.onupgradeneeded = () => r.result.createObjectStore("records");
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+      let stored = new Uint8Array(data as number[]);
+      if (seal) {
+        const keys = await open("orvanta_secure_store");
+        const cryptoKey = await new Promise<CryptoKey>((resolve, reject) => {
+          const r = keys.transaction("records").objectStore("records").get("aes-gcm-key");
+          r.onsuccess = () => resolve(r.result as CryptoKey);
+          r.onerror = () => reject(r.error);
+        });
+        keys.close();
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const cipher = await crypto.subtle.encrypt(
+          { name: "AES-GCM", iv, additionalData: new TextEncoder().encode(key as string) },
+          cryptoKey,
+          stored,
+        );
+        stored = new Uint8Array(12 + cipher.byteLength);
+        stored.set(iv);
+        stored.set(new Uint8Array(cipher), 12);
+      }
+      const db = await open("orvanta_databases");
       await new Promise<void>((resolve, reject) => {
         const t = db.transaction("records", "readwrite");
-        t.objectStore("records").put(new Uint8Array(data as number[]), key as string);
+        t.objectStore("records").put(stored, key as string);
         t.oncomplete = () => resolve();
         t.onerror = () => reject(t.error);
       });
       db.close();
     },
-    [name, Array.from(bytes)] as const,
+    [name, Array.from(bytes), sealed] as const,
   );
 }
 
@@ -118,21 +176,121 @@ test("starts on the welcome page, keeps a page answer across reloads and empties
   }
 });
 
-test("a database file that cannot be opened shows the error screen with a reload action", async ({
+test.describe("with storage that is broken in ways a reload cannot mend, the app starts and logs in", () => {
+  const anna = () =>
+    (JSON.parse(process.env.E2E_USERS ?? "[]") as { email: string; password: string }[]).find(
+      (u) => u.email === "anna@example.com",
+    )!;
+
+  async function logIn(page: Page): Promise<void> {
+    await expectWelcome(page);
+    await page.getByRole("button", { name: "Log in" }).click();
+    const login = page.locator('[data-page="LoginPage"]');
+    await login.getByPlaceholder("email").fill(anna().email);
+    await login.getByPlaceholder("password").fill(anna().password);
+    await login.getByRole("button", { name: "Log in" }).click();
+    await expect(page.getByTestId("signed-in-user")).toContainText("Anna Kovacs");
+    await expect(page.getByRole("alert")).toHaveCount(0);
+  }
+
+  for (const [name, bytes, sealed] of [
+    ["a cache file that is not a database", "this is not a database file at all", false],
+    ["a sealed cache file whose content is not a database", "sealed, but not SQLite", true],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.goto(base());
+      await expectWelcome(page);
+      await page.goto(offApp());
+      await storeFile(page, "cache_database.sqlite", new TextEncoder().encode(bytes), { sealed });
+      await page.goto(base());
+      await logIn(page);
+      // Begun anew: the file is a database again.
+      await expect
+        .poll(async () => query(await storedFile(page, "cache_database.sqlite"), "SELECT 1"))
+        .toEqual([[1]]);
+    });
+  }
+
+  test("IndexedDB that refuses to open", async ({ page }) => {
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = function () {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      };
+    });
+    await page.goto(base());
+    await logIn(page);
+  });
+
+  test("storage that takes no writes", async ({ page }) => {
+    await page.addInitScript(() => {
+      const full = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+      IDBObjectStore.prototype.put = full;
+      IDBObjectStore.prototype.add = full;
+      Storage.prototype.setItem = full;
+    });
+    await page.goto(base());
+    await logIn(page);
+  });
+});
+
+test("the user id is in neither localStorage nor the stored cache, after login and after logout", async ({
   page,
 }) => {
-  await page.goto(offApp());
-  await storeFile(
-    page,
-    "cache_database.sqlite",
-    new TextEncoder().encode("this is not a database file at all, not even close"),
-  );
+  let userId: string | undefined;
+  page.on("response", async (r) => {
+    if (!r.url().endsWith("/login.php")) return;
+    const body = (await r.json().catch(() => undefined)) as
+      | { response?: { user?: { id?: string } } }
+      | undefined;
+    userId ??= body?.response?.user?.id;
+  });
+  const anna = (JSON.parse(process.env.E2E_USERS ?? "[]") as { email: string; password: string }[]).find(
+    (u) => u.email === "anna@example.com",
+  )!;
   await page.goto(base());
-  const alert = page.getByRole("alert");
-  await expect(alert).toBeVisible();
-  await expect(alert).toContainText("could not start");
-  await alert.getByRole("button", { name: "Reload" }).click();
-  await expect(page.getByRole("alert")).toBeVisible();
+  await expectWelcome(page);
+  await page.getByRole("button", { name: "Log in" }).click();
+  const login = page.locator('[data-page="LoginPage"]');
+  await login.getByPlaceholder("email").fill(anna.email);
+  await login.getByPlaceholder("password").fill(anna.password);
+  await login.getByRole("button", { name: "Log in" }).click();
+  const home = page.locator('[data-page="HomePage"]');
+  await expect(home.getByTestId("signed-in-user")).toContainText("Anna Kovacs");
+  expect(userId).toMatch(/^[0-9a-f]{16,}$/);
+
+  const inTheClear = async () => {
+    const local = await page.evaluate(() =>
+      Object.entries(localStorage)
+        .map(([k, v]) => `${k}=${v}`)
+        .join("\n"),
+    );
+    return [local, await rawFile(page, "cache_database.sqlite")].some((t) => t.includes(userId!));
+  };
+  expect(await inTheClear()).toBe(false);
+
+  // A page answer asked with the id, as the content pages store it; the next start signs in again.
+  await page.goto(offApp());
+  await edit(page, "cache_database.sqlite", [
+    `INSERT INTO cache_object_table (url, arguments, json_string, cache_type) VALUES ('u/page.php', '{"uid":"${userId}","pid":"3"}', '{"response":{"page":null}}', 2)`,
+  ]);
+  await page.goto(base());
+  await expect(home.getByTestId("signed-in-user")).toContainText("Anna Kovacs");
+  const cached = new TextDecoder("latin1").decode(
+    new Uint8Array((await storedFile(page, "cache_database.sqlite"))!),
+  );
+  expect(cached).toContain(userId!);
+  expect(await inTheClear()).toBe(false);
+
+  await home.getByRole("button", { name: "Log out" }).click();
+  await expectWelcome(page);
+  await expect
+    .poll(async () =>
+      query(await storedFile(page, "cache_database.sqlite"), "SELECT count(*) FROM cache_object_table"),
+    )
+    .toEqual([[0]]);
+  expect(await inTheClear()).toBe(false);
 });
 
 test("draws its text in the Sarabun font that comes with the app, fetching nothing from elsewhere", async ({
