@@ -2,6 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlibConstants, gzip } from "node:zlib";
 import busboy from "busboy";
 import { ENDPOINTS, type Upload } from "./endpoints";
 import { BadRequest, Refusal, Store, type StoreOptions } from "./store";
@@ -32,6 +34,8 @@ export interface AppOptions extends StoreOptions {
   limits?: Partial<Limits>;
   /** Where the server's own lines go (never request bodies or passwords). */
   log?: (line: string) => void;
+  /** The origin of the server interface the app is built for, when it is not this server. */
+  apiOrigin?: string;
 }
 
 export interface StandInServer {
@@ -70,6 +74,39 @@ const STATIC_TYPES: Record<string, string> = {
   ".ttf": "font/ttf",
   ".txt": "text/plain; charset=utf-8",
 };
+
+// Text and WASM shrink to a third or less; pictures and woff2 fonts are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/;
+
+const compressors = {
+  br: (body: Buffer) =>
+    promisify(brotliCompress)(body, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body: Buffer) => promisify(gzip)(body, { level: 9 }),
+};
+type Encoding = keyof typeof compressors;
+
+/** The best encoding the request's Accept-Encoding takes: brotli, then gzip, else none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  const q = new Map<string, number>();
+  for (const part of (acceptEncoding ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const value = qParam === undefined ? 1 : Number(qParam.slice(2));
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const weight = (name: string) => q.get(name) ?? q.get("*") ?? 0;
+  return (["br", "gzip"] as const).find((name) => weight(name) > 0);
+}
+
+// The build's own output directly in assets/ carries a content hash in its name (main-DDOlCOkn.js),
+// so the browser may keep it for good; files copied from public/ keep their names and are asked anew.
+const HASHED_BUILD_FILE = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 // Uploaded files are served inline only when they are pictures; anything else is a download, so an
 // uploaded page can never run as part of the app's own origin.
@@ -167,7 +204,11 @@ function readMultipart(
       reject(error);
     };
     parser.on("field", (name, value, info) => {
+      // Text fields count toward the whole body's limit, as the files do.
+      total += Buffer.byteLength(name) + Buffer.byteLength(value);
       if (info.valueTruncated) fail(new HttpError(413, `The field "${name}" is too long`));
+      else if (total > limits.multipartBytes)
+        fail(new HttpError(413, `The request is larger than ${limits.multipartBytes} bytes`));
       else if (!args.has(name)) args.set(name, value);
     });
     const reading: Promise<void>[] = [];
@@ -216,6 +257,58 @@ function readMultipart(
   });
 }
 
+/** The host name of a Host header ("[::1]:8787" gives "::1"); undefined when it is malformed. */
+function hostName(header: string | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  const m = /^(?:\[([0-9A-Fa-f:.]+)\]|([A-Za-z0-9.-]+))(?::\d{1,5})?$/.exec(header);
+  return m ? (m[1] ?? m[2]).toLowerCase().replace(/\.$/, "") : undefined;
+}
+
+function isLoopbackName(name: string): boolean {
+  return (
+    name === "localhost" ||
+    name.endsWith(".localhost") ||
+    name === "::1" ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name)
+  );
+}
+
+/**
+ * Only loopback names and the host the server listens on are served: a page of another site
+ * whose name was pointed at this machine (DNS rebinding) gets nothing.
+ */
+export function isServedHost(header: string | undefined, listeningHost: string | undefined): boolean {
+  const name = hostName(header);
+  if (name === undefined) return false;
+  if (isLoopbackName(name)) return true;
+  const listening = listeningHost?.toLowerCase().replace(/^\[|\]$/g, "");
+  return listening !== undefined && name === listening;
+}
+
+/**
+ * The app's Content-Security-Policy: its own scripts and WASM only, no plugins, no <base>, never
+ * framed; frames and media of the server's HTML pages over https; pictures from the server,
+ * and picked ones as blob: and data: addresses.
+ */
+export function contentSecurityPolicy(apiOrigin?: string): string {
+  const api = apiOrigin ? ` ${apiOrigin}` : "";
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${api}`,
+    "font-src 'self'",
+    `connect-src 'self'${api}`,
+    "frame-src https:",
+    "media-src 'self' https:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
 function requestOrigin(req: IncomingMessage, server: Server): string {
   const host = req.headers.host;
   if (host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host))
@@ -229,6 +322,10 @@ export function createStandInServer(options: AppOptions = {}): StandInServer {
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const store = new Store(options);
   const distDir = resolve(options.distDir ?? join(process.cwd(), "dist"));
+  const csp = contentSecurityPolicy(options.apiOrigin);
+  let listeningHost: string | undefined;
+  // Compressed build files, by path, encoding and version of the file; a rebuild gives new keys.
+  const compressed = new Map<string, Promise<Buffer>>();
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
     const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
@@ -249,7 +346,7 @@ export function createStandInServer(options: AppOptions = {}): StandInServer {
     try {
       response = {
         success: "1",
-        ...endpoint(store, { args, uploads, origin: requestOrigin(req, server), log }),
+        ...(await endpoint(store, { args, uploads, origin: requestOrigin(req, server), log })),
       };
     } catch (e) {
       if (e instanceof Refusal) response = { success: "0", message: e.message };
@@ -306,13 +403,33 @@ export function createStandInServer(options: AppOptions = {}): StandInServer {
         );
       throw new HttpError(404, "Not found");
     }
-    const body = await readFile(file);
+    const type = STATIC_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+    const compressible = COMPRESSIBLE.test(type);
+    const encoding = compressible ? chooseEncoding(req.headers["accept-encoding"]) : undefined;
+    let body: Buffer;
+    if (encoding) {
+      const key = `${encoding} ${info.mtimeMs} ${info.size} ${file}`;
+      let pending = compressed.get(key);
+      if (!pending) {
+        pending = readFile(file).then(compressors[encoding]);
+        compressed.set(key, pending);
+        pending.catch(() => compressed.delete(key));
+      }
+      body = await pending;
+    } else {
+      body = await readFile(file);
+    }
     res.writeHead(200, {
-      "content-type": STATIC_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+      "content-type": type,
       "content-length": String(body.length),
+      ...(encoding ? { "content-encoding": encoding } : {}),
+      ...(compressible ? { vary: "Accept-Encoding" } : {}),
       "x-content-type-options": "nosniff",
+      "content-security-policy": csp,
       // Only the build's hashed files may be kept; the page, the service worker and the manifest are asked for anew.
-      "cache-control": path.startsWith("/assets/") ? "public, max-age=300" : "no-cache",
+      "cache-control": HASHED_BUILD_FILE.test(path)
+        ? "public, max-age=31536000, immutable"
+        : "no-cache",
     });
     res.end(req.method === "HEAD" ? undefined : body);
   }
@@ -321,6 +438,8 @@ export function createStandInServer(options: AppOptions = {}): StandInServer {
     const pathname = (req.url ?? "/").split("?")[0] || "/";
     const status = () => res.statusCode;
     try {
+      if (!isServedHost(req.headers.host, listeningHost))
+        throw new HttpError(421, "This server answers only to its own host names");
       const api = /^\/apis\/([^/]*)$/.exec(pathname);
       const file = /^\/files\/([0-9a-f]+)(?:\/[^/]*)?$/.exec(pathname);
       if (api) await handleApi(req, res, api[1]);
@@ -358,6 +477,7 @@ export function createStandInServer(options: AppOptions = {}): StandInServer {
         server.once("error", onError);
         server.listen(port, host, () => {
           server.off("error", onError);
+          listeningHost = host;
           const address = server.address() as AddressInfo;
           const shown = host.includes(":") ? `[${host}]` : host;
           resolvePromise(`http://${shown}:${address.port}/`);
