@@ -107,11 +107,10 @@ describe("HomeDrawer", () => {
     expect(profile.querySelector("img")).toHaveAttribute("src", "https://pics.test/anna.png");
   });
 
-  it("the close control and Escape close the menu", async () => {
+  it("the close control closes the menu and opens nothing", async () => {
     const m = await openDrawer();
     await m.user.click(m.top().getByRole("button", { name: "T:close" }));
-    await m.user.keyboard("{Escape}");
-    expect(m.log).toEqual(["close", "close"]);
+    expect(m.log).toEqual(["close"]);
   });
 
   it("logout signs out and leaves only the welcome page", async () => {

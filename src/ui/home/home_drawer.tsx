@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import {
   mdiAccountCircleOutline,
   mdiAccountGroupOutline,
@@ -60,11 +60,9 @@ export function HomeDrawer(props: { onClose: () => void }): ReactNode {
   const staticData = useStaticData();
   const navigator = useRootNavigator();
   const user = useSlice(userData, (u) => u.user);
-  const closeButton = useRef<HTMLButtonElement>(null);
 
   // Each opening asks for the menu again (the response cache answers after the first time).
   useAfterFirstLayout(() => void staticData.getMenuItems());
-  useEffect(() => closeButton.current?.focus(), []);
 
   const open = (route: RouteName) => {
     onClose();
@@ -92,16 +90,9 @@ export function HomeDrawer(props: { onClose: () => void }): ReactNode {
 
   const picture = profilePictureUrl(user?.image);
   return (
-    <nav
-      className={styles.drawer}
-      aria-label={translate("menu")}
-      data-testid="HomeDrawer"
-      onKeyDown={(e) => {
-        if (e.key === "Escape") onClose();
-      }}
-    >
+    // The slot that holds the menu names it, takes Escape and puts the focus in it.
+    <div className={styles.drawer} data-testid="HomeDrawerContent">
       <button
-        ref={closeButton}
         type="button"
         className={styles.close}
         aria-label={translate("close")}
@@ -154,6 +145,6 @@ export function HomeDrawer(props: { onClose: () => void }): ReactNode {
         <MdiIcon path={mdiWaves} size={28} />
         <MdiIcon path={mdiStarOutline} size={28} />
       </div>
-    </nav>
+    </div>
   );
 }
