@@ -2,7 +2,7 @@ import { randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { solidPng } from "./png";
-import { CalendarUtils } from "../src/ui/calendar/calendar_utils";
+import { CalendarUtils } from "../src/utils/calendar_utils";
 import { DateTime } from "../src/utils/date_time";
 
 // In-memory data of the stand-in server, seeded from the fixture files at start.

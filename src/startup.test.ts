@@ -9,7 +9,7 @@ import { pushOff } from "./platform/push_messaging";
 import { CacheDatabase, CacheObject } from "./network/cache_database";
 import { LocalDatabase } from "./network/local_database";
 import { FileRegistry } from "./platform/file_registry";
-import { FilterModel } from "./ui/filter/filter_model";
+import { FilterModel } from "./data/filter_model";
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

@@ -5,7 +5,7 @@ import type { ApiClient } from "../network/api_client";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
 import type { CalendarResponse, EventsResponse } from "../models";
 import { DateTime } from "../utils/date_time";
-import { CalendarUtils } from "../ui/calendar/calendar_utils";
+import { CalendarUtils } from "../utils/calendar_utils";
 
 /** The moments agenda and its month calendar; the moments page writes the selection fields directly. */
 export class EventsData extends ChangeNotifier {

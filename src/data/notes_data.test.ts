@@ -3,7 +3,7 @@ import { NotesData } from "./notes_data";
 import { TasksData } from "./tasks_data";
 import { UncaughtException } from "./state";
 import { TagModel } from "../models";
-import { FilterModel } from "../ui/filter/filter_model";
+import { FilterModel } from "./filter_model";
 import { DateTime } from "../utils/date_time";
 import { harness, kindOf, ok, refused, snapshots, t } from "./controller_test_kit";
 

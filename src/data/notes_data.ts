@@ -5,17 +5,7 @@ import { DataState } from "./state";
 import type { ApiClient } from "../network/api_client";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
 import type { ItemsResponse } from "../models";
-import type { FilterModel } from "../ui/filter/filter_model";
-
-/** The ids of the filter's tags, in the set's order. */
-export function filterTagIds(filter: FilterModel | undefined): string[] | undefined {
-  if (filter === undefined) return undefined;
-  const ids: string[] = [];
-  for (const tag of filter.tagList) {
-    if (tag.id !== undefined) ids.push(tag.id);
-  }
-  return ids;
-}
+import type { FilterModel } from "./filter_model";
 
 /** The notes list of the home page. */
 export class NotesData extends ChangeNotifier {
@@ -41,7 +31,7 @@ export class NotesData extends ChangeNotifier {
       userId: this.sharedPreferencesController.userId,
       startDate: filter?.startDate,
       endDate: filter?.endDate,
-      tagIdList: filterTagIds(filter),
+      tagIdList: filter?.tagIds(),
       gidList: filter?.gidList,
       setDataStateCallback: (state) => {
         if (epoch !== this._epoch) return;

@@ -2,11 +2,10 @@ import { ChangeNotifier } from "./change_notifier";
 import type { AppDeps } from "./app_deps";
 import { CustomValueNotifier } from "./custom_value_notifier";
 import { DataState } from "./state";
-import { filterTagIds } from "./notes_data";
 import type { ApiClient } from "../network/api_client";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
 import type { ItemsResponse } from "../models";
-import type { FilterModel } from "../ui/filter/filter_model";
+import type { FilterModel } from "./filter_model";
 
 /** The tasks list of the home page. */
 export class TasksData extends ChangeNotifier {
@@ -33,7 +32,7 @@ export class TasksData extends ChangeNotifier {
       startDate: filter?.startDate,
       endDate: filter?.endDate,
       showCompleted: filter?.showCompleted,
-      tagIdList: filterTagIds(filter),
+      tagIdList: filter?.tagIds(),
       gidList: filter?.gidList,
       abcList: filter?.abc,
       setDataStateCallback: (state) => {

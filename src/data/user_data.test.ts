@@ -8,7 +8,7 @@ import { Success } from "./state";
 import { TasksData } from "./tasks_data";
 import { UserData } from "./user_data";
 import { SettingsModel, TagModel } from "../models";
-import { FilterModel } from "../ui/filter/filter_model";
+import { FilterModel } from "./filter_model";
 import {
   DEVICE,
   deferred,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { CURRENT_PAGE, getCalendarItems, shownSelectedIndex } from "./calendar_items";
-import { CalendarUtils } from "./calendar_utils";
+import { CalendarUtils } from "../../utils/calendar_utils";
 import { DateTime } from "../../utils/date_time";
 
 const d = (y: number, m: number, day: number, h = 0, mi = 0) => DateTime.local(y, m, day, h, mi);

@@ -1,5 +1,5 @@
 import type { DateTime } from "../../utils/date_time";
-import { CalendarUtils } from "./calendar_utils";
+import { CalendarUtils } from "../../utils/calendar_utils";
 
 /** The page that shows the current month; page p shows the month p - 1024 months away. */
 export const CURRENT_PAGE = 1024;

@@ -10,7 +10,7 @@ import { mdiChevronLeft, mdiChevronRight } from "@mdi/js";
 import { useTexts } from "../../data/providers";
 import { DateTime } from "../../utils/date_time";
 import { MdiIcon } from "../widgets/mdi_icon";
-import { CalendarUtils } from "./calendar_utils";
+import { CalendarUtils } from "../../utils/calendar_utils";
 import { CURRENT_PAGE } from "./calendar_items";
 import { MonthPage } from "./month_page";
 import styles from "./month_grid.module.css";

@@ -1,5 +1,5 @@
 import type { DateTime } from "../../utils/date_time";
-import { CalendarUtils } from "./calendar_utils";
+import { CalendarUtils } from "../../utils/calendar_utils";
 import { getCalendarItems, isWeekCell, shownSelectedIndex } from "./calendar_items";
 import styles from "./month_grid.module.css";
 

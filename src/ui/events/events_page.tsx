@@ -4,7 +4,7 @@ import { useEventsData, useSlice, useTexts, useUserData } from "../../data/provi
 import { Loading, Success, UncaughtException } from "../../data/state";
 import { useAfterFirstLayout } from "../../utils/after_first_layout";
 import { DateTime } from "../../utils/date_time";
-import { CalendarUtils } from "../calendar/calendar_utils";
+import { CalendarUtils } from "../../utils/calendar_utils";
 import { Calendar, CALENDAR_HEIGHT, type CalendarHandle } from "../calendar/month_grid";
 import { useOpenDrawer } from "../home/home_scaffold";
 import { useNavigator, useRootNavigator } from "../navigator/navigator";

@@ -1,4 +1,4 @@
-import { DateTime } from "../../utils/date_time";
+import { DateTime } from "./date_time";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

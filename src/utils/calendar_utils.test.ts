@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { CalendarUtils } from "./calendar_utils";
-import { DateTime } from "../../utils/date_time";
+import { DateTime } from "./date_time";
 
 const d = (y: number, m: number, day: number, h = 0, mi = 0) => DateTime.local(y, m, day, h, mi);
 
@@ -23,7 +23,7 @@ describe("CalendarUtils.weekNumber", () => {
     // Run in a zone with daylight saving time: a count in elapsed hours would slip at midnight.
     const script = `
       const { CalendarUtils } = await import(${JSON.stringify(fileURLToPath(new URL("./calendar_utils.ts", import.meta.url)))});
-      const { DateTime } = await import(${JSON.stringify(fileURLToPath(new URL("../../utils/date_time.ts", import.meta.url)))});
+      const { DateTime } = await import(${JSON.stringify(fileURLToPath(new URL("./date_time.ts", import.meta.url)))});
       const out = [];
       for (let day = DateTime.local(2014, 1, 1); day.year < 2028; day = day.addDays(1))
         out.push([day.year, day.weekday, CalendarUtils.weekNumber(day)]);

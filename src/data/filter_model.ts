@@ -1,6 +1,6 @@
-import type { TagModel } from "../../models/tag_model";
-import type { DateTime } from "../../utils/date_time";
-import { CalendarUtils } from "../calendar/calendar_utils";
+import type { TagModel } from "../models/tag_model";
+import type { DateTime } from "../utils/date_time";
+import { CalendarUtils } from "../utils/calendar_utils";
 
 /** The list a filter dialog serves. */
 export enum FilterType {
@@ -71,6 +71,13 @@ export class FilterModel {
     copy.abc = [...other.abc];
     copy.gidList = [...other.gidList];
     return copy;
+  }
+
+  /** The ids of the chosen tags, in the order chosen. */
+  tagIds(): string[] {
+    const ids: string[] = [];
+    for (const tag of this.tagList) if (tag.id !== undefined) ids.push(tag.id);
+    return ids;
   }
 
   get isEmpty(): boolean {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FilterModel, TagSelection } from "./filter_model";
-import { TagModel } from "../../models/tag_model";
-import { DateTime } from "../../utils/date_time";
+import { TagModel } from "../models/tag_model";
+import { DateTime } from "../utils/date_time";
 
 const work = new TagModel({ id: "1", name: "work" });
 const home = new TagModel({ id: "2", name: "home" });
