@@ -108,7 +108,7 @@ export class FormData extends ChangeNotifier {
     } else {
       const onScans = (): void => {
         this.imageData.removeListener(onScans);
-        void this.retryForm();
+        if (!this._disposed) void this.retryForm();
       };
       this.imageData.addListener(onScans);
       void this.imageData.scannedImage(this.scannedImagePath);

@@ -38,7 +38,6 @@ export class ImageData extends ChangeNotifier {
   private _imagePaths: readonly string[] = Object.freeze([]);
   private readonly _picker: ImagePicker;
   private readonly _files: FileRegistry;
-  private _disposed = false;
 
   constructor(deps: Pick<AppDeps, "platform">) {
     super();
@@ -67,7 +66,7 @@ export class ImageData extends ChangeNotifier {
   /** Recovers a pick the platform completed while the app was ended; a browser has none. */
   async retrieveLostData(): Promise<void> {
     const lost = await this._picker.retrieveLostData();
-    if (lost === undefined || this._disposed) return;
+    if (lost === undefined) return;
     this._set(
       lost.file ? DataState.success(this._register(lost.file)) : DataState.error(lost.error),
     );
@@ -79,7 +78,7 @@ export class ImageData extends ChangeNotifier {
    * the whole list, after its last path, so no one acts on part of the scans.
    */
   async scannedImage(paths: readonly string[]): Promise<void> {
-    if (paths.length === 0 || this._disposed) return;
+    if (paths.length === 0) return;
     const read = [...this._imagePaths];
     let last: DataState<PictureFile> = this.imageState.value;
     for (const path of paths) {
@@ -95,9 +94,8 @@ export class ImageData extends ChangeNotifier {
     this._set(last);
   }
 
-  /** The owner has gone: later outcomes are dropped. */
+  /** The owner has gone: outcome listeners are dropped (a pick still open only updates the state). */
   dispose(): void {
-    this._disposed = true;
     this.imageState.dispose();
   }
 
@@ -106,7 +104,6 @@ export class ImageData extends ChangeNotifier {
   }
 
   private _set(state: DataState<PictureFile>): void {
-    if (this._disposed) return;
     this.imageState.value = state;
     this.notifyListeners();
   }

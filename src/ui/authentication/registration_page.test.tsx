@@ -4,12 +4,19 @@ import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { ok, refused, settle } from "../../data/controller_test_kit";
 import { Success, UncaughtException } from "../../data/state";
 import { FileRegistry } from "../../platform/file_registry";
+import type { Platform } from "../../platform/platform";
+import { ImageData, type PictureFile } from "../../data/image_data";
 import { PageRoute } from "../navigator/navigator";
 import { RegistrationPage } from "./registration_page";
-import { PicturePicker } from "./picture_picker";
 import { inTop, mountApp, staticDataAnswer, type Mounted } from "../test_kit";
 
 afterEach(cleanup);
+
+/** The page's picture controller over a gallery that answers with `choose`. */
+function pictureSource(platform: Platform, choose: () => Promise<File | undefined>): ImageData {
+  const imagePicker = { pickImage: choose, retrieveLostData: async () => undefined };
+  return new ImageData({ platform: { ...platform, imagePicker } });
+}
 
 async function fill(
   m: Mounted,
@@ -126,7 +133,7 @@ describe("RegistrationPage", () => {
       initialRoute: "welcome",
       prepare: (h) => h.server.on("register.php", refused("nope")),
     });
-    const picker = new PicturePicker(m.h.platform.files, async () => choices.shift());
+    const picker = pictureSource(m.h.platform, async () => choices.shift());
     const register = vi.spyOn(m.userData, "register");
     act(
       () =>
@@ -141,7 +148,7 @@ describe("RegistrationPage", () => {
       if (expected === "picked") expect(m.h.platform.files.read(path!)).toBe(picture);
       else expect(path).toBeUndefined();
     }
-    expect(picker.imageState).toBeInstanceOf(UncaughtException);
+    expect(picker.imageState.value).toBeInstanceOf(UncaughtException);
   });
 
   it.each<[string, string, string, Record<string, string>]>([
@@ -179,21 +186,20 @@ describe("RegistrationPage", () => {
   });
 });
 
-describe("PicturePicker", () => {
+describe("the registration picture", () => {
   it.each<[string, () => Promise<File | undefined>, string]>([
     ["a chosen picture", async () => new File(["x"], "a.jpg"), "success"],
     ["a closed chooser", async () => undefined, "Cancelled"],
     ["a failing chooser", async () => Promise.reject(new Error("blocked")), "blocked"],
   ])("reports Loading, then the outcome of %s", async (_name, choose, outcome) => {
     const files = new FileRegistry();
-    const picker = new PicturePicker(files, choose);
+    const picker = pictureSource({ files } as unknown as Platform, choose);
     const seen: string[] = [];
-    picker.addListener(() => seen.push(picker.imageState.constructor.name));
+    picker.addListener(() => seen.push(picker.imageState.value.constructor.name));
     await picker.pickImage();
     expect(seen).toEqual(["Loading", outcome === "success" ? "Success" : "UncaughtException"]);
-    const state = picker.imageState;
-    if (state instanceof Success)
-      expect(files.read(state.data as string)).toBeInstanceOf(File);
-    else expect(((state as UncaughtException<string>).error as Error).message).toBe(outcome);
+    const state = picker.imageState.value;
+    if (state instanceof Success) expect(files.read(state.data.path)).toBeInstanceOf(File);
+    else expect(((state as UncaughtException<PictureFile>).error as Error).message).toBe(outcome);
   });
 });

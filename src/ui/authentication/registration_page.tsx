@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
 import {
-  useNotifier,
-  usePlatform,
+  usePageController,
   useStaticDataUnlistened,
   useTranslation,
   useUserData,
   useValueListener,
   useStaticData,
+  useValue,
 } from "../../data/providers";
 import { DataState, Loading, Success } from "../../data/state";
 import { KeyValueModel, MenuItemModel } from "../../models";
@@ -24,21 +24,20 @@ import { WhiteDropdown } from "../widgets/white_dropdown";
 import { AccountFrame, isBusy, useSuccessFlag } from "./account_common";
 import { Progress } from "../widgets/progress_indicator";
 import { useSnackBar } from "../widgets/snack_bar";
-import { PicturePicker } from "./picture_picker";
+import { ImageData } from "../../data/image_data";
 import styles from "./account_pages.module.css";
 import own from "./registration_page.module.css";
 
 /** The registration form; a success opens the confirmation page over it. `picker` is the picture source (the gallery when absent). */
-export function RegistrationPage({ picker: givenPicker }: { picker?: PicturePicker } = {}) {
+export function RegistrationPage({ picker: givenPicker }: { picker?: ImageData } = {}) {
   const userData = useUserData();
   const staticData = useStaticDataUnlistened();
   useStaticData();
   const translate = useTranslation();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
-  const files = usePlatform().files;
-  const [picker] = useState(() => givenPicker ?? new PicturePicker(files));
-  useNotifier(picker);
+  const picker = usePageController((deps) => givenPicker ?? new ImageData(deps));
+  const picked = useValue(picker.imageState);
   const firstName = useTextEditingController();
   const lastName = useTextEditingController();
   const email = useTextEditingController();
@@ -66,7 +65,6 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: PicturePick
 
   const create = () => {
     if (country === undefined) return;
-    const picked = picker.imageState;
     void userData.register({
       context: staticData.translate,
       email: email.text,
@@ -74,7 +72,7 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: PicturePick
       repeatPassword: repeatPassword.text,
       firstName: firstName.text,
       lastName: lastName.text,
-      imagePath: picked instanceof Success ? (picked.data as string) : undefined,
+      imagePath: picked instanceof Success ? picked.data.path : undefined,
       promoCode: promoCode.text,
       country: country.key,
     });
@@ -90,7 +88,6 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: PicturePick
     void pushTransparentRoute(navigator, () => <InfoPage item={item} />);
   };
 
-  const picked = picker.imageState;
   const busy = isBusy(userData.registrationState);
   const countries = staticData.countries;
 
@@ -107,7 +104,7 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: PicturePick
             onClick={() => void picker.pickImage()}
           >
             {picked instanceof Success ? (
-              <PickedPicture path={picked.data as string} />
+              <PickedPicture picture={picked.data.blob} />
             ) : (
               <SvgPicture asset="assets/images/registration_add_picture.svg" size={88} />
             )}
@@ -198,15 +195,12 @@ function fallbackPage(label: string, pid: string): MenuItemModel {
   return new MenuItemModel({ label, type: "page", pid, date: DateTime.now() });
 }
 
-function PickedPicture({ path }: { path: string }) {
-  const files = usePlatform().files;
+function PickedPicture({ picture }: { picture: Blob }) {
   const [url, setUrl] = useState<string | undefined>(undefined);
   useEffect(() => {
-    const blob = files.read(path);
-    if (!blob) return;
-    const made = URL.createObjectURL(blob);
+    const made = URL.createObjectURL(picture);
     setUrl(made);
     return () => URL.revokeObjectURL(made);
-  }, [files, path]);
+  }, [picture]);
   return url ? <img className={own.pickedImage} src={url} alt="" /> : null;
 }
