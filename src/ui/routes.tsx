@@ -7,6 +7,7 @@ import {
   BlogPage,
   CameraScreen,
   EContentPage,
+  HomePage,
   InfoPage,
   ModifyItemPage,
   SearchPage,
@@ -15,11 +16,10 @@ import {
 } from "./placeholder_pages";
 import { DetailPage } from "./details/detail_page";
 import { DetailGalleryPage } from "./details/detail_gallery_page";
-import type { FormData } from "../data/form_data";
+import type { AddSource, FormData } from "../data/form_data";
 import { NotificationsPage } from "./notifications/notifications_page";
 import { TagsPage } from "./tags/tags_page";
 import { MyTeamsPage } from "./teams/my_teams_page";
-import { HomePage } from "./home/home_page";
 import { WelcomePage } from "./authentication/welcome_page";
 import { LoginPage } from "./authentication/login_page";
 import { RegistrationPage } from "./authentication/registration_page";
@@ -82,6 +82,9 @@ export const pages = {
   camera: (args: { source: unknown }) => new PageRoute(() => <CameraScreen {...args} />),
   /** The edit page of an item shown in a read view, on the same controller; its result is ignored. */
   editItem: (args: { formData: FormData }) => new PageRoute(() => <ModifyItemPage {...args} />),
+  /** The create page of a new item, over the whole home page; it closes with the server's message. */
+  modifyItem: (args: { source: AddSource }) =>
+    new TransparentRoute<string>(() => <ModifyItemPage {...args} />),
   gallery: (args: { urls: readonly string[]; index: number }) =>
     new PageRoute(() => <DetailGalleryPage {...args} />),
 };
