@@ -260,10 +260,8 @@ describe("registration and confirmation", () => {
         "0",
         "wrong_confirmation_code",
       ]);
-    expect(refusal(await confirm("guess@example.com", code))).toEqual([
-      "0",
-      "wrong_confirmation_code",
-    ]);
+    // The address now waits; even the right code is refused meanwhile.
+    expect(refusal(await confirm("guess@example.com", code))).toEqual(["0", "confirmation_wait"]);
   });
 
   it.each([

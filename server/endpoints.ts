@@ -35,7 +35,7 @@ export interface Call {
 }
 
 type Answer = Record<string, unknown>;
-type Endpoint = (store: Store, call: Call) => Answer;
+type Endpoint = (store: Store, call: Call) => Answer | Promise<Answer>;
 
 function arg(call: Call, key: string): string {
   const value = call.args.get(key);
@@ -662,7 +662,7 @@ const page: Endpoint = (store, call) => {
   return { message: "success", page: { title: p.title, content: p.content } };
 };
 
-const login: Endpoint = (store, call) => {
+const login: Endpoint = async (store, call) => {
   arg(call, "udid");
   const token = opt(call, "token") ?? "";
   let user: User;
@@ -673,8 +673,8 @@ const login: Endpoint = (store, call) => {
     const password = arg(call, "pass");
     // The hash is worked out even for an unknown address, so both refusals take the same time.
     const ok = found
-      ? store.checkPassword(found, password)
-      : (store.checkPassword(store.users.values().next().value!, password), false);
+      ? await store.checkPassword(found, password)
+      : (await store.checkPassword(store.users.values().next().value!, password), false);
     if (!found || !ok) throw new Refusal("wrong_email_or_password");
     if (!found.confirmed) throw new Refusal("account_not_confirmed");
     user = found;
@@ -695,12 +695,12 @@ function checkPasswordPair(pass: string, repass: string): void {
   if (pass !== repass) throw new Refusal("passwords_do_not_match");
 }
 
-const register: Endpoint = (store, call) => {
+const register: Endpoint = async (store, call) => {
   const email = arg(call, "email").trim();
   if (!store.isEmail(email)) throw new Refusal("email_invalid");
   checkPasswordPair(arg(call, "pass"), arg(call, "repass"));
   if (!arg(call, "fname").trim() || !arg(call, "lname").trim()) throw new Refusal("name_required");
-  const user = store.register({
+  const user = await store.register({
     email,
     password: arg(call, "pass"),
     fname: arg(call, "fname"),
@@ -730,7 +730,13 @@ const forgot: Endpoint = (store, call) => {
   return { message: "password_reset_sent" };
 };
 
-const profile: Endpoint = (store, call) => {
+const profile: Endpoint = async (store, call) => {
+  store.requireUser(arg(call, "uid"));
+  const pass = arg(call, "pass");
+  const repass = arg(call, "repass");
+  if (pass !== "" || repass !== "") checkPasswordPair(pass, repass);
+  // Hashed first, then everything is checked and changed in one step after the wait.
+  const hashed = pass !== "" ? await store.passwordHash(pass) : undefined;
   const user = store.requireUser(arg(call, "uid"));
   const email = arg(call, "email").trim().toLowerCase();
   const extra = arg(call, "extra_email").trim();
@@ -738,25 +744,28 @@ const profile: Endpoint = (store, call) => {
     throw new Refusal("email_invalid");
   const other = store.userByEmail(email);
   if (other && other !== user) throw new Refusal("email_taken");
-  const pass = arg(call, "pass");
-  const repass = arg(call, "repass");
-  if (pass !== "" || repass !== "") checkPasswordPair(pass, repass);
   if (!arg(call, "fname").trim() || !arg(call, "lname").trim()) throw new Refusal("name_required");
-  if (user.email !== email) {
-    for (const item of store.items.values())
-      item.shared = item.shared.map((e) => (e === user.email ? email : e));
+  // A new address counts only once its owner has confirmed the code sent to it.
+  const emailChanged = user.email !== email;
+  if (emailChanged) {
+    store.requestEmailChange(user, email);
+    call.log(`Confirmation code for the new address ${email}: ${user.code}`);
   }
   Object.assign(user, {
-    email,
     extraEmail: extra,
     fname: arg(call, "fname").trim(),
     lname: arg(call, "lname").trim(),
     country: arg(call, "country"),
   });
-  if (pass !== "") store.setPassword(user, pass);
+  if (hashed) Object.assign(user, hashed);
   const image = uploadedImage(store, user, call);
   if (image) user.image = image;
-  return loginAnswer(store, user, call.origin, "profile_updated");
+  return loginAnswer(
+    store,
+    user,
+    call.origin,
+    emailChanged ? "profile_updated_confirm_email" : "profile_updated",
+  );
 };
 
 const onboarding: Endpoint = (store, call) => {

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { solidPng } from "./png";
@@ -58,7 +58,8 @@ export interface User {
   splash: string; // file id or ""
   confirmed: boolean;
   code?: string;
-  codeAttempts: number;
+  /** A new e-mail address given in the profile, in force once its code is confirmed. */
+  pendingEmail?: string;
   device: string;
   pushToken: string;
   promoCode: string;
@@ -188,11 +189,34 @@ function mondayOfWeek(year: number, week: number): Date | undefined {
 const EMAIL = /^[^\s@,]+@[^\s@,]+\.[^\s@,]+$/;
 const FOUR_DIGITS = () => String(randomInt(0, 10000)).padStart(4, "0");
 
+const HASH_BYTES = 32;
+
+/** For the sample users at start only: no request is waiting then. */
+function hashPasswordAtStart(password: string): { salt: Buffer; hash: Buffer } {
+  const salt = randomBytes(16);
+  return { salt, hash: scryptSync(password, salt, HASH_BYTES) };
+}
+
+/** Worked out on the thread pool, so other requests are served meanwhile. */
 function hashPassword(
   password: string,
   salt: Buffer = randomBytes(16),
-): { salt: Buffer; hash: Buffer } {
-  return { salt, hash: scryptSync(password, salt, 32) };
+): Promise<{ salt: Buffer; hash: Buffer }> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, HASH_BYTES, (error, hash) =>
+      error ? reject(error) : resolve({ salt, hash }),
+    ),
+  );
+}
+
+/** Wrong codes an address may send before it has to wait. */
+export const CONFIRMATION_ATTEMPTS = 5;
+/** How long an address waits after its last allowed wrong code. */
+export const CONFIRMATION_WAIT_MS = 15 * 60_000;
+
+interface ConfirmationAttempts {
+  wrong: number;
+  waitUntilMs: number;
 }
 
 // ---------- fixtures ----------
@@ -214,7 +238,6 @@ interface Fixtures {
       | "defaultTagId"
       | "settings"
       | "confirmed"
-      | "codeAttempts"
       | "device"
       | "pushToken"
       | "promoCode"
@@ -320,6 +343,8 @@ export class Store {
   readonly files = new Map<string, StoredFile>();
   readonly notifications: Notification[] = [];
   private readonly fileByName = new Map<string, string>();
+  /** Wrong confirmation codes per address (lower case); kept across new registrations. */
+  private readonly confirmationAttempts = new Map<string, ConfirmationAttempts>();
   private nextId = 100;
   private readonly onConfirmationCode: (email: string, code: string) => void;
 
@@ -376,7 +401,7 @@ export class Store {
         id: randomBytes(16).toString("hex"),
         publicId: `p${this.newId()}`,
         email: entry.email.toLowerCase(),
-        ...hashPassword(password),
+        ...hashPasswordAtStart(password),
         fname: entry.fname,
         lname: entry.lname,
         extraEmail: entry.extraEmail,
@@ -386,7 +411,6 @@ export class Store {
         image: this.seedFileRef(entry.image),
         splash: this.seedFileRef(entry.splash),
         confirmed: true,
-        codeAttempts: 0,
         device: "",
         pushToken: "",
         promoCode: "",
@@ -568,16 +592,17 @@ export class Store {
     return user;
   }
 
-  checkPassword(user: User, password: string): boolean {
-    const { hash } = hashPassword(password, user.salt);
+  async checkPassword(user: User, password: string): Promise<boolean> {
+    const { hash } = await hashPassword(password, user.salt);
     return hash.length === user.hash.length && timingSafeEqual(hash, user.hash);
   }
 
-  setPassword(user: User, password: string): void {
-    Object.assign(user, hashPassword(password));
+  /** The salt and hash of a new password, to be given to the user with `Object.assign`. */
+  passwordHash(password: string): Promise<{ salt: Buffer; hash: Buffer }> {
+    return hashPassword(password);
   }
 
-  register(fields: {
+  async register(fields: {
     email: string;
     password: string;
     fname: string;
@@ -586,7 +611,9 @@ export class Store {
     language: string;
     promoCode: string;
     device: string;
-  }): User {
+  }): Promise<User> {
+    // Hashed first: everything after the wait is one step, so two registrations cannot interleave.
+    const password = await hashPassword(fields.password);
     let user = this.userByEmail(fields.email);
     if (user?.confirmed) throw new Refusal("email_taken");
     if (!user) {
@@ -605,7 +632,6 @@ export class Store {
         image: "",
         splash: "",
         confirmed: false,
-        codeAttempts: 0,
         device: "",
         pushToken: "",
         promoCode: "",
@@ -615,7 +641,7 @@ export class Store {
       };
       this.users.set(user.id, user);
     }
-    this.setPassword(user, fields.password);
+    Object.assign(user, password);
     Object.assign(user, {
       fname: fields.fname.trim(),
       lname: fields.lname.trim(),
@@ -624,22 +650,58 @@ export class Store {
       promoCode: fields.promoCode,
       device: fields.device,
       code: FOUR_DIGITS(),
-      codeAttempts: 0,
     });
     this.onConfirmationCode(user.email, user.code!);
     return user;
   }
 
-  /** Confirms a registration; a code can be guessed wrong five times, then a new registration is needed. */
+  /**
+   * A profile's new e-mail address: sign-in, sharing and answers keep the old one until the
+   * code sent to the new address is confirmed.
+   */
+  requestEmailChange(user: User, email: string): void {
+    user.pendingEmail = email.trim().toLowerCase();
+    user.code = FOUR_DIGITS();
+    this.onConfirmationCode(user.pendingEmail, user.code);
+  }
+
+  /**
+   * Confirms the code sent to `email`: a registration, or a profile's new address. Wrong codes
+   * are counted per address, whoever registers it; after five the address waits before its
+   * next try, and a right code during the wait is refused as well.
+   */
   confirm(email: string, code: string): User {
-    const user = this.userByEmail(email);
-    if (!user || user.confirmed || !user.code) throw new Refusal("wrong_confirmation_code");
-    if (user.codeAttempts >= 5 || code.trim() !== user.code) {
-      user.codeAttempts++;
+    const address = email.trim().toLowerCase();
+    const attempts = this.confirmationAttempts.get(address) ?? { wrong: 0, waitUntilMs: 0 };
+    const nowMs = this.now().getTime();
+    if (nowMs < attempts.waitUntilMs) throw new Refusal("confirmation_wait");
+    const registering = this.userByEmail(address);
+    const user =
+      registering && !registering.confirmed
+        ? registering
+        : [...this.users.values()].find((u) => u.confirmed && u.pendingEmail === address);
+    if (!user || !user.code || code.trim() !== user.code) {
+      attempts.wrong++;
+      if (attempts.wrong >= CONFIRMATION_ATTEMPTS) {
+        attempts.wrong = 0;
+        attempts.waitUntilMs = nowMs + CONFIRMATION_WAIT_MS;
+      }
+      this.confirmationAttempts.set(address, attempts);
       throw new Refusal("wrong_confirmation_code");
     }
-    user.confirmed = true;
+    this.confirmationAttempts.delete(address);
     user.code = undefined;
+    if (user.confirmed) {
+      // A new address of an existing account, unless another account took it meanwhile.
+      user.pendingEmail = undefined;
+      const holder = this.userByEmail(address);
+      if (holder && holder !== user) throw new Refusal("email_taken");
+      for (const item of this.items.values())
+        item.shared = item.shared.map((e) => (e === user.email ? address : e));
+      user.email = address;
+      return user;
+    }
+    user.confirmed = true;
     const tags = [
       { name: this.text("note", user.language), orderby: "1" },
       { name: this.text("task", user.language), orderby: "2" },
