@@ -1,7 +1,8 @@
 import { ChangeNotifier } from "./change_notifier";
 import type { AppDeps } from "./app_deps";
 import { CustomValueNotifier } from "./custom_value_notifier";
-import { DataState, errorText } from "./state";
+import { DataState } from "./state";
+import { errorText } from "../utils/error_text";
 import type { ApiClient } from "../network/api_client";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
 import type { NavigationService } from "../services/navigation_service";

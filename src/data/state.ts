@@ -1,4 +1,5 @@
 import { TranslatableException } from "../network/translatable_exception";
+import { errorText } from "../utils/error_text";
 
 /** Translation look-up handed to `getTranslation` (the static data of the chosen language). */
 export type Translate = (key: string) => string;
@@ -41,13 +42,4 @@ export class UncaughtException<T> {
     if (this.error instanceof TranslatableException) return translate(this.error.message);
     return `${translate("unexpected_error")}\n\n${errorText(this.error)}`;
   }
-}
-
-/** The text form of any thrown value, as the error view prints it. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    // Our own error classes override toString; plain errors print "Name: message".
-    return error.toString();
-  }
-  return String(error);
 }

@@ -2,6 +2,7 @@ import type { FileRegistry } from "../platform/file_registry";
 import { CacheObject, type CacheDatabase } from "./cache_database";
 import { type JsonObject, parseJson, readString, stringifyJson } from "../models/json_reader";
 import { RequestException, TranslatableException } from "./translatable_exception";
+import { errorText } from "../utils/error_text";
 
 /** One file part of a multipart request. */
 export interface MultipartFile {
@@ -32,10 +33,6 @@ export class UnknownFileException extends Error {
     super(`No such file: ${path}`);
     this.name = "UnknownFileException";
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
 }
 
 /**

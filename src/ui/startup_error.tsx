@@ -1,4 +1,4 @@
-import { errorText } from "../data/state";
+import { errorText } from "../utils/error_text";
 import "./startup_error.css";
 
 /** The app could not start (for example its storage cannot be opened); offers a reload. */
