@@ -11,7 +11,7 @@ const fileRegistry = new FileRegistry();
 import { MemoryDatabaseStorage } from "../platform/memory_database_storage";
 import { DateTime } from "../utils/date_time";
 import { CacheDatabase } from "./cache_database";
-import { ApiClient, MissingArgumentException, browserOperatingSystem } from "./api_client";
+import { ApiClient, MissingArgumentException } from "./api_client";
 import { UnknownFileException } from "./base_api_client";
 import { DecodeException } from "../models/json_reader";
 import { TranslatableException } from "./translatable_exception";
@@ -1179,27 +1179,6 @@ describe("os and time zone", () => {
       ["os", "ios"],
     ]);
     expect(sent[1]!.pairs).toContainEqual(["time_zone", "-4"]);
-  });
-
-  it.each([
-    [
-      { userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 8)", platform: "Linux armv81" },
-      "android",
-    ],
-    [
-      { userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)", platform: "iPhone" },
-      "ios",
-    ],
-    [{ userAgent: "Mozilla/5.0 (X11; Linux x86_64)", platform: "Linux x86_64" }, "linux"],
-    [{ userAgent: "Mozilla/5.0 (Windows NT 10.0; Win64; x64)", platform: "Win32" }, "windows"],
-    [{ userAgent: "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)", platform: "MacIntel" }, "macos"],
-  ])("the browser %j is reported as %s", (navigator, expected) => {
-    vi.stubGlobal("navigator", navigator);
-    try {
-      expect(browserOperatingSystem()).toBe(expected);
-    } finally {
-      vi.unstubAllGlobals();
-    }
   });
 });
 

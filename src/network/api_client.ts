@@ -1,4 +1,5 @@
-import { DataState, errorText } from "../data/state";
+import { DataState } from "../data/state";
+import { errorText } from "../utils/error_text";
 import {
   ApiBaseResponse,
   BlogDetailResponse,
@@ -45,8 +46,8 @@ export type SetDataStateCallback<T> = (state: DataState<T>) => void;
 type Text = string | undefined;
 
 export interface ApiClientOptions extends BaseApiClientOptions {
-  /** "android", "ios" or the platform's own name; taken from the browser when not given. */
-  osName?: string;
+  /** "android", "ios" or the platform's own name (the platform's `osName`). */
+  osName: string;
   /** Source of the current local time, whose UTC offset goes out as "time_zone". */
   clock?: Clock;
   /** The files uploads name by path (the platform's). */
@@ -62,22 +63,6 @@ export class MissingArgumentException extends Error {
   override toString(): string {
     return this.message;
   }
-}
-
-/** The operating system as the server expects it: "android", "ios", else the platform's own name. */
-export function browserOperatingSystem(): string {
-  const nav = (globalThis as { navigator?: Navigator }).navigator;
-  if (nav === undefined) return "unknown";
-  const agent = nav.userAgent ?? "";
-  if (/android/i.test(agent)) return "android";
-  if (/iphone|ipad|ipod/i.test(agent)) return "ios";
-  const hinted = (nav as Navigator & { userAgentData?: { platform?: string } }).userAgentData
-    ?.platform;
-  const name = (hinted || nav.platform || "").toLowerCase();
-  if (name.startsWith("win")) return "windows";
-  if (name.startsWith("mac")) return "macos";
-  if (name.includes("linux")) return "linux";
-  return name || "unknown";
 }
 
 /** Joins with "," and no blank; empty items before the first non-empty one leave no comma. */
@@ -123,7 +108,7 @@ export class ApiClient extends BaseApiClient {
       baseUrl: options.baseUrl,
       files: options.files,
     });
-    this._osName = options.osName ?? browserOperatingSystem();
+    this._osName = options.osName;
     this._clock = options.clock ?? { now: () => new Date() };
   }
 
