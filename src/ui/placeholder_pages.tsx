@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { useRoute } from "./navigator/navigator";
 import type { MenuItemModel } from "../models";
 import type { AddSource, FormData } from "../data/form_data";
-import { HomePlaceholder } from "./home/home_placeholder";
 import "./placeholder_pages.css";
 
 // Stand-ins for the pages that the routes table and the notification router open, until
@@ -31,11 +30,6 @@ function Placeholder({ name, args }: { name: string; args?: Record<string, unkno
       )}
     </section>
   );
-}
-
-// Until the real home page lands: who is signed in, and logout.
-export function HomePage(_props: { pageIndex?: number }) {
-  return <HomePlaceholder />;
 }
 
 export function SearchPage({ category, type }: { category?: string; type?: string }) {

@@ -7,7 +7,6 @@ import {
   BlogPage,
   CameraScreen,
   EContentPage,
-  HomePage,
   InfoPage,
   ModifyItemPage,
   SearchPage,
@@ -20,6 +19,7 @@ import type { AddSource, FormData } from "../data/form_data";
 import { NotificationsPage } from "./notifications/notifications_page";
 import { TagsPage } from "./tags/tags_page";
 import { MyTeamsPage } from "./teams/my_teams_page";
+import { HomePage } from "./home/home_page";
 import { WelcomePage } from "./authentication/welcome_page";
 import { LoginPage } from "./authentication/login_page";
 import { RegistrationPage } from "./authentication/registration_page";
