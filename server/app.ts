@@ -203,7 +203,9 @@ function readMultipart(
       req.resume();
       reject(error);
     };
-    parser.on("field", (name, value, info) => {
+    parser.on("field", (partName, value, info) => {
+      // A part named "" (the app's empty form key) comes without a name.
+      const name = partName ?? "";
       // Text fields count toward the whole body's limit, as the files do.
       total += Buffer.byteLength(name) + Buffer.byteLength(value);
       if (info.valueTruncated) fail(new HttpError(413, `The field "${name}" is too long`));

@@ -4,13 +4,13 @@ import { ApiClient } from "../network/api_client";
 import { MemoryKeyValueStore } from "../platform/memory_key_value_store";
 import type { ImagePicker, LostPick, Platform } from "../platform/platform";
 import { FileRegistry } from "../platform/file_registry";
-
-/** The files of the form tests: the platform's and the client's. */
-export const fileRegistry = new FileRegistry();
 import { PreferenceStore, SharedPreferencesController } from "./shared_preferences_controller";
 import type { ReloadData } from "./reload_data";
 import { ManualFrames } from "./controller_test_kit";
 import { setFrameScheduler } from "./custom_value_notifier";
+
+/** The files of the form tests: the platform's and the client's. */
+export const fileRegistry = new FileRegistry();
 
 export const BASE = "https://api.example.test/apis/";
 export const DEVICE = "dev-1";
