@@ -48,7 +48,7 @@ describe("SharedPreferencesController", () => {
     expect(prefs.userName).toBe("Ada Byron");
   });
 
-  it.each(["logout", "clearUID"] as const)(
+  it.each(["logout"] as const)(
     "%s removes the user id and keeps every other value",
     async (op) => {
       const kept: [string, string][] = [

@@ -123,10 +123,6 @@ export class SharedPreferencesController {
     return this.preferences.setString(NOTE_SUBTYPE, value);
   }
 
-  clearUID(): Promise<void> {
-    return this.preferences.remove(USER_ID);
-  }
-
   logout(): Promise<void> {
     return this.preferences.remove(USER_ID);
   }

@@ -108,7 +108,7 @@ export class StaticData extends ChangeNotifier {
   }
 
   async clearLocalData(): Promise<void> {
-    await this.sharedPreferencesController.clearUID();
+    await this.sharedPreferencesController.logout();
   }
 
   /** The text of a translation key; the key itself while there is no text for it. */
@@ -125,11 +125,6 @@ export class StaticData extends ChangeNotifier {
 
   /** Bound look-up for `UncaughtException.getTranslation` and other plain callers. */
   readonly translate = (key: string): string => this.getString(key);
-}
-
-/** The screens' look-up; it does not subscribe anyone to changes of `staticData`. */
-export function translation(staticData: StaticData, key: string): string {
-  return staticData.getString(key);
 }
 
 function noteSubtypeOf(state: DataState<StaticDataResponse>): string {

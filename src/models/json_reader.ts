@@ -343,10 +343,6 @@ function wrongType(key: string, expected: string, v: JsonValue | undefined): nev
   throw new DecodeException(`"${key}": expected ${expected}, found ${typeName(v)}`);
 }
 
-export function isJsonObject(v: JsonValue | undefined): v is JsonObject {
-  return v instanceof Map;
-}
-
 /** The value itself when it is a JSON object; `what` names it in the error. */
 export function asObject(v: JsonValue | undefined, what: string): JsonObject {
   if (v instanceof Map) return v;
@@ -383,20 +379,6 @@ export function readInt(o: JsonObject, key: string): number | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v === "number" && Number.isSafeInteger(v)) return v;
   return wrongType(key, "an integer", v);
-}
-
-export function readRequiredInt(o: JsonObject, key: string): number {
-  const v = readInt(o, key);
-  if (v === undefined) return wrongType(key, "an integer", o.get(key));
-  return v;
-}
-
-/** A boolean member, or undefined. */
-export function readBool(o: JsonObject, key: string): boolean | undefined {
-  const v = o.get(key);
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === "boolean") return v;
-  return wrongType(key, "a boolean", v);
 }
 
 /** A nested record: must be an object, read by `reader`; undefined when missing or null. */
