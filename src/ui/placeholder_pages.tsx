@@ -32,10 +32,6 @@ function Placeholder({ name, args }: { name: string; args?: Record<string, unkno
   );
 }
 
-export function SearchPage({ category, type }: { category?: string; type?: string }) {
-  return <Placeholder name="SearchPage" args={{ category, type }} />;
-}
-
 export function ModifyItemPage({
   formData,
   source,

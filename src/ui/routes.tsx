@@ -9,7 +9,6 @@ import {
   EContentPage,
   InfoPage,
   ModifyItemPage,
-  SearchPage,
   SettingsPage,
   ShopPage,
 } from "./placeholder_pages";
@@ -19,6 +18,7 @@ import type { AddSource, FormData } from "../data/form_data";
 import { NotificationsPage } from "./notifications/notifications_page";
 import { TagsPage } from "./tags/tags_page";
 import { MyTeamsPage } from "./teams/my_teams_page";
+import { SearchPage } from "./search/search_page";
 import { HomePage } from "./home/home_page";
 import { WelcomePage } from "./authentication/welcome_page";
 import { LoginPage } from "./authentication/login_page";
