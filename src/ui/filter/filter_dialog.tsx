@@ -121,7 +121,9 @@ export function FilterDialog({ type, filter: given }: FilterDialogProps) {
                   color={chosen ? ChipColors.chosen : ChipColors.team}
                   selected={chosen}
                   onTap={
-                    gid === undefined ? undefined : () => edit(() => toggleInList(filter.gidList, gid))
+                    gid === undefined
+                      ? undefined
+                      : () => edit(() => toggleInList(filter.gidList, gid))
                   }
                 />
               );

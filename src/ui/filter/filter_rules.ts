@@ -29,7 +29,10 @@ export function initialRange(filter: FilterModel, now: DateTime): { from: DateTi
 }
 
 /** Takes the picker's answer: exactly two days set the range; anything else changes nothing. */
-export function applyPickedDays(filter: FilterModel, days: readonly DateTime[] | undefined): boolean {
+export function applyPickedDays(
+  filter: FilterModel,
+  days: readonly DateTime[] | undefined,
+): boolean {
   if (days === undefined || days.length !== 2) return false;
   filter.startDate = days[0];
   filter.endDate = days[1];
