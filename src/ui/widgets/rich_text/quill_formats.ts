@@ -11,6 +11,7 @@ import { Parchment } from "quill/core";
 import { parseJson } from "../../../models/json_reader";
 import { launchableUrl } from "../../../utils/launchable_url";
 import { EditorFormat } from "./delta_codec";
+import { PasteClipboard } from "./paste_clipboard";
 
 /**
  * A link that never navigates by itself: the address lives in a data attribute, so a tap in
@@ -110,6 +111,8 @@ export function registerFormats(): void {
       [`formats/${EditorFormat.embed}`]: CarriedEmbed,
       [`formats/${EditorFormat.extra}`]: extraInline,
       [`formats/${EditorFormat.lineExtra}`]: extraLine,
+      // Pasted HTML is checked before it becomes part of a document others receive.
+      "modules/clipboard": PasteClipboard,
     },
     true,
   );
