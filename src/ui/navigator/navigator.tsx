@@ -157,6 +157,23 @@ export class NavigatorState extends ChangeNotifier {
     this._changed();
   }
 
+  /**
+   * Closes `route` wherever it stands: the top one slides out as by `pop`, one further down goes
+   * at once. A route no longer on this navigator changes nothing, so a late close cannot take
+   * whatever page is on top by then.
+   */
+  removeRoute<T>(route: Route<unknown>, result?: T): void {
+    const index = this._history.indexOf(route);
+    if (index < 0) return;
+    if (index === this._history.length - 1) {
+      if (this.canPop()) this.pop(result);
+      return;
+    }
+    this._history.splice(index, 1);
+    this._removeBelow(route, result);
+    this._changed();
+  }
+
   async maybePop<T>(result?: T): Promise<boolean> {
     if (!this.canPop()) return false;
     this.pop(result);

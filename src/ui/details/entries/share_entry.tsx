@@ -1,0 +1,106 @@
+import { useState } from "react";
+import { mdiCheck, mdiClose, mdiPencilOutline, mdiPlus } from "@mdi/js";
+import { useTexts } from "../../../data/providers";
+import { KeyValueModel } from "../../../models";
+import { MdiIcon } from "../../widgets/mdi_icon";
+import { useTextEditingController } from "../../widgets/text_editing_controller";
+import { WhiteBoxTextFormField } from "../../widgets/white_box_text_form_field";
+import { EntryLabel } from "./entry_label";
+import { rowValue, type DetailEntryProps } from "./detail_entry";
+import { textValue } from "./entry_values";
+import styles from "./entries.module.css";
+
+/** The share list as the server sent it, without entries that have no address. */
+export function shareEntries(value: unknown): KeyValueModel[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .map((e) => {
+      const m = e instanceof Map ? (e as ReadonlyMap<string, unknown>) : new Map<string, unknown>();
+      return new KeyValueModel(textValue(m.get("label")), textValue(m.get("value")));
+    })
+    .filter((e) => e.value !== undefined && e.value !== "");
+}
+
+/**
+ * Who the item is shared with, editable in place. The entry keeps its own list from the first
+ * answer on; done sends it and shows it at once, whatever the server answers.
+ */
+export function ShareEntry(props: DetailEntryProps) {
+  const t = useTexts();
+  const [entries, setEntries] = useState(() => shareEntries(rowValue(props)));
+  const [editing, setEditing] = useState(false);
+  const address = useTextEditingController();
+
+  const toggle = () => {
+    if (editing) {
+      void props.formData.shareItem({
+        itemId: props.page.itemId,
+        shareWith: entries,
+        context: t,
+      });
+    }
+    setEditing(!editing);
+  };
+  const add = () => {
+    const text = address.text;
+    if (text === "") return;
+    setEntries([...entries, new KeyValueModel("email", text)]);
+    address.text = "";
+  };
+
+  const label = props.row.label;
+  return (
+    <div
+      className={styles.entry}
+      role="group"
+      aria-label={label !== undefined && label !== "" ? t(label) : t("share_with_email")}
+    >
+      <EntryLabel label={label} />
+      <div className={styles.shareHeader}>
+        <div className={styles.shareList}>
+          {entries.map((entry, index) => (
+            <div key={index} className={styles.shareRow}>
+              <span className={styles.shareValue}>{entry.value}</span>
+              {editing && (
+                <button
+                  type="button"
+                  className={styles.roundButton}
+                  aria-label={`${t("delete")} ${entry.value ?? ""}`}
+                  onClick={() => setEntries(entries.filter((_, i) => i !== index))}
+                >
+                  <span className={styles.disc} style={{ background: "#BFC2C5" }}>
+                    <MdiIcon path={mdiClose} size={16} color="#FFFFFF" />
+                  </span>
+                </button>
+              )}
+            </div>
+          ))}
+        </div>
+        <button
+          type="button"
+          className={styles.roundButton}
+          aria-label={editing ? t("done") : t("edit")}
+          aria-pressed={editing}
+          onClick={toggle}
+        >
+          <MdiIcon path={editing ? mdiCheck : mdiPencilOutline} size={24} color="#151722" />
+        </button>
+      </div>
+      {editing && (
+        <div className={styles.addRow}>
+          <WhiteBoxTextFormField
+            controller={address}
+            hintText={t("share_with_email")}
+            keyboardType="emailAddress"
+            maxLines={1}
+          />
+          <button type="button" className={styles.roundButton} aria-label={t("add")} onClick={add}>
+            <span className={styles.disc} style={{ background: "#151722" }}>
+              <MdiIcon path={mdiPlus} size={16} color="#FFFFFF" />
+            </span>
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
