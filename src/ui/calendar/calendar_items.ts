@@ -73,4 +73,3 @@ export function shownSelectedIndex(
     ? selectedIndex
     : undefined;
 }
-

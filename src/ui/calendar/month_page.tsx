@@ -64,7 +64,10 @@ export function MonthPage({
             data-has-events={cell.hasEvents}
             aria-pressed={index === selected}
             aria-current={!week && index === todayIndex ? "date" : undefined}
-            aria-label={week ? `w${cell.weekNumber}` : CalendarUtils.formatDateToDisplay(cell.date)}
+            // The shown figure first, then the whole date it stands for.
+            aria-label={
+              week ? undefined : `${cell.date.day}, ${CalendarUtils.formatDateToDisplay(cell.date)}`
+            }
             onClick={() => onDaySelected(index, cell.date)}
           >
             <span className={styles.circle}>{week ? `w${cell.weekNumber}` : cell.date.day}</span>

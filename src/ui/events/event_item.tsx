@@ -39,7 +39,7 @@ export function EventItem({ item, onTap }: EventItemProps) {
       </span>
       <span className={styles.rule} aria-hidden="true" />
       <span className={styles.texts}>
-        <span className={styles.title} style={{ color: titleColor }}>
+        <span className={styles.title} style={{ color: titleColor }} data-testid="event-title">
           {item.title ?? ""}
         </span>
         <span className={styles.location} style={{ color: locationColor }}>

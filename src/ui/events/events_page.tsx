@@ -143,6 +143,7 @@ export function EventsPage(): ReactNode {
           <button
             type="button"
             className={styles.header}
+            data-testid="calendar-header"
             onClick={toggleCalendar}
             aria-expanded={calendarOpen}
             aria-controls="events-calendar"
