@@ -242,13 +242,12 @@ test("the user id is in neither localStorage nor the stored cache, after login a
   page.on("response", async (r) => {
     if (!r.url().endsWith("/login.php")) return;
     const body = (await r.json().catch(() => undefined)) as
-      | { response?: { user?: { id?: string } } }
-      | undefined;
+      { response?: { user?: { id?: string } } } | undefined;
     userId ??= body?.response?.user?.id;
   });
-  const anna = (JSON.parse(process.env.E2E_USERS ?? "[]") as { email: string; password: string }[]).find(
-    (u) => u.email === "anna@example.com",
-  )!;
+  const anna = (
+    JSON.parse(process.env.E2E_USERS ?? "[]") as { email: string; password: string }[]
+  ).find((u) => u.email === "anna@example.com")!;
   await page.goto(base());
   await expectWelcome(page);
   await page.getByRole("button", { name: "Log in" }).click();
@@ -287,7 +286,10 @@ test("the user id is in neither localStorage nor the stored cache, after login a
   await expectWelcome(page);
   await expect
     .poll(async () =>
-      query(await storedFile(page, "cache_database.sqlite"), "SELECT count(*) FROM cache_object_table"),
+      query(
+        await storedFile(page, "cache_database.sqlite"),
+        "SELECT count(*) FROM cache_object_table",
+      ),
     )
     .toEqual([[0]]);
   expect(await inTheClear()).toBe(false);

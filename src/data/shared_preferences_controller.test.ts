@@ -48,31 +48,28 @@ describe("SharedPreferencesController", () => {
     expect(prefs.userName).toBe("Ada Byron");
   });
 
-  it.each(["logout"] as const)(
-    "%s removes the user id and keeps every other value",
-    async (op) => {
-      const kept: [string, string][] = [
-        ["userName", "Ada Lovelace"],
-        ["registrationEmail", "ada@example.com"],
-        ["language", "hu"],
-        ["notesubtype", "x,y"],
-        ["deviceId", "d-1"],
-      ];
-      const store = new MemoryKeyValueStore([["userId", "42"], ...kept]);
-      const prefs = await SharedPreferencesController.load(platformWith(store));
-      expect(prefs.userId).toBe("42");
-      await prefs[op]();
-      expect(prefs.userId).toBeUndefined();
-      expect([...store.values]).toEqual(kept);
-      expect([
-        prefs.userName,
-        prefs.lastRegistrationEmail,
-        prefs.language,
-        prefs.noteSubtypes,
-        prefs.deviceId,
-      ]).toEqual(kept.map(([, v]) => v));
-    },
-  );
+  it.each(["logout"] as const)("%s removes the user id and keeps every other value", async (op) => {
+    const kept: [string, string][] = [
+      ["userName", "Ada Lovelace"],
+      ["registrationEmail", "ada@example.com"],
+      ["language", "hu"],
+      ["notesubtype", "x,y"],
+      ["deviceId", "d-1"],
+    ];
+    const store = new MemoryKeyValueStore([["userId", "42"], ...kept]);
+    const prefs = await SharedPreferencesController.load(platformWith(store));
+    expect(prefs.userId).toBe("42");
+    await prefs[op]();
+    expect(prefs.userId).toBeUndefined();
+    expect([...store.values]).toEqual(kept);
+    expect([
+      prefs.userName,
+      prefs.lastRegistrationEmail,
+      prefs.language,
+      prefs.noteSubtypes,
+      prefs.deviceId,
+    ]).toEqual(kept.map(([, v]) => v));
+  });
 
   it("reads a new value back at once, before the store has finished writing", async () => {
     let release!: () => void;
@@ -127,7 +124,12 @@ describe("SharedPreferencesController", () => {
     it.each<[string, Partial<SecureStore>, string | undefined, boolean]>([
       // Moving it would lose it: it stays where it is, so the next run can still sign in.
       ["takes no writes", { write: () => Promise.reject(new Error("full")) }, "old-clear-id", true],
-      ["cannot be read", { read: () => Promise.reject(new Error("closed")) }, "old-clear-id", false],
+      [
+        "cannot be read",
+        { read: () => Promise.reject(new Error("closed")) },
+        "old-clear-id",
+        false,
+      ],
       [
         "fails altogether",
         {

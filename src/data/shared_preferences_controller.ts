@@ -58,9 +58,7 @@ export class SharedPreferencesController {
    * Loads the platform's preferences and wraps them. The user id is the only credential the
    * server asks for, so it is kept in the secure store instead of the plain preferences.
    */
-  static async load(
-    deps: Pick<AppDeps, "platform">,
-  ): Promise<SharedPreferencesController> {
+  static async load(deps: Pick<AppDeps, "platform">): Promise<SharedPreferencesController> {
     const { preferences, secureStore } = deps.platform;
     return SharedPreferencesController.fromStore(
       new SecureKeysPreferences(preferences, secureStore, SECURE_KEYS),

@@ -295,26 +295,29 @@ describe("login road", () => {
       expect(userData.tags.map((tag) => tag.id)).toEqual(["7"]);
     });
 
-    it.each(breakers)("a registration and its confirmation complete when %s refuses", async (_n, breakIt) => {
-      const { h, userData } = await setUp();
-      h.server.on("register.php", ok("", "registered")).on("confirm.php", ok(USER));
-      breakIt(h);
-      await userData.register({
-        context: t,
-        email: "new@b.c",
-        password: "pw1234",
-        repeatPassword: "pw1234",
-        firstName: "Ann",
-        lastName: "Lee",
-        promoCode: "",
-        country: "hu",
-      });
-      expect(userData.registered.value).toBe(true);
-      await userData.confirmAccount({ context: t, confirmationCode: "1234" });
-      expect(h.server.sent("confirm.php")[0]!.get("email")).toBe("new@b.c");
-      expect(userData.loggedIn.value).toBe(true);
-      expect(h.preferences.userId).toBe("42");
-    });
+    it.each(breakers)(
+      "a registration and its confirmation complete when %s refuses",
+      async (_n, breakIt) => {
+        const { h, userData } = await setUp();
+        h.server.on("register.php", ok("", "registered")).on("confirm.php", ok(USER));
+        breakIt(h);
+        await userData.register({
+          context: t,
+          email: "new@b.c",
+          password: "pw1234",
+          repeatPassword: "pw1234",
+          firstName: "Ann",
+          lastName: "Lee",
+          promoCode: "",
+          country: "hu",
+        });
+        expect(userData.registered.value).toBe(true);
+        await userData.confirmAccount({ context: t, confirmationCode: "1234" });
+        expect(h.server.sent("confirm.php")[0]!.get("email")).toBe("new@b.c");
+        expect(userData.loggedIn.value).toBe(true);
+        expect(h.preferences.userId).toBe("42");
+      },
+    );
 
     it("a logout completes when neither store can remove anything", async () => {
       const { h, userData } = await setUp({ userId: "42" });

@@ -38,7 +38,10 @@ describe("IndexedDbDatabaseStorage", () => {
   });
 
   it.each<[string, (files: MemoryRecordStore, keys: MemoryRecordStore) => void]>([
-    ["kept in the clear by an earlier version", (f) => f.records.set("a.sqlite", new Uint8Array([1, 2, 3]))],
+    [
+      "kept in the clear by an earlier version",
+      (f) => f.records.set("a.sqlite", new Uint8Array([1, 2, 3])),
+    ],
     ["moved from another file's name", (f) => f.records.set("a.sqlite", f.records.get("b.sqlite"))],
     [
       "altered",
