@@ -47,12 +47,10 @@ function pull(scroller: HTMLElement, distance: number) {
 describe.each(lists)("The $name list", (list) => {
   it("draws nothing while its controller is idle", async () => {
     // A controller that is never asked to load stays idle.
-    const load = vi
-      .spyOn(
-        list.name === "notes" ? NotesData.prototype : TasksData.prototype,
-        list.name === "notes" ? "getNotes" : "getTasks",
-      )
-      .mockResolvedValue(undefined);
+    const load =
+      list.name === "notes"
+        ? vi.spyOn(NotesData.prototype, "getNotes").mockResolvedValue(undefined)
+        : vi.spyOn(TasksData.prototype, "getTasks").mockResolvedValue(undefined);
     try {
       await mountHome({ pageIndex: list.pageIndex });
       expect(load).toHaveBeenCalledTimes(1);
