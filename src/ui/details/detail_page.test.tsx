@@ -331,7 +331,7 @@ describe("entries that open other pages", () => {
     const launched: string[] = [];
     const urlLauncher = {
       canLaunch: async (url: string) => url.startsWith("https:"),
-      launch: async (url: string) => void launched.push(url),
+      launch: async (url: string) => launched.push(url) > 0,
     };
     const m = await openDetail([["", "files", "attachment"]], { files }, { platform: { urlLauncher } });
     await m.user.click(screen.getByRole("button", { name: "FOUR.PNG" }));
