@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { ok, refused, settle, type Harness } from "../../data/controller_test_kit";
 import { mountApp, tr, type Mounted } from "../test_kit";
 import { EventsPage, listHeights } from "./events_page";
+import { DateTime } from "../../utils/date_time";
 
 const TEXTS = [
   "tasks",
@@ -188,6 +189,20 @@ describe("EventsPage requests", () => {
     await interact(m);
     await act(settle);
     expect(asked(m, before)).toEqual(expected);
+  });
+
+  it("a page made again opens on the selected day's month, never before page 0, which cannot go back", async () => {
+    const m = await mount();
+    m.eventsData.selectedDate = DateTime.local(1900, 1, 1);
+    m.open(() => <EventsPage />);
+    await act(settle);
+    const top = within(m.top());
+    await m.user.click(top.getByTestId("calendar-header"));
+    await act(settle);
+    const shown = m.top().querySelector('[data-testid="calendar"] [data-shown="true"]')!;
+    // 1024 months before March 2021.
+    expect(shown.getAttribute("data-month")).toBe("1935-11");
+    expect(top.getByRole("button", { name: tr("previous_month") })).toBeDisabled();
   });
 
   it("retries the same selection after a failure", async () => {
