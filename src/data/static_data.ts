@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "./change_notifier";
 import { DataState, Success } from "./state";
+import { EMPTY } from "../utils/empty";
 import type { AppDeps } from "./app_deps";
 import type { ApiClient } from "../network/api_client";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
@@ -23,6 +24,8 @@ export class StaticData extends ChangeNotifier {
   staticDataState: DataState<StaticDataResponse> = DataState.idle();
   menuState: DataState<MenuResponse> = DataState.idle();
   private _countries: KeyValueModel[] | undefined;
+  private _menuItemsOf: DataState<MenuResponse> | undefined = undefined;
+  private _menuItems: readonly MenuItemModel[] = EMPTY;
 
   // Each new static-data or countries request supersedes the older ones still under way,
   // so an answer in the previous language never overwrites the newer one.
@@ -35,12 +38,19 @@ export class StaticData extends ChangeNotifier {
     this.sharedPreferencesController = deps.preferences;
   }
 
-  get countries(): KeyValueModel[] {
-    return this._countries ?? [];
+  /** The countries of the last answer; EMPTY while none arrived. */
+  get countries(): readonly KeyValueModel[] {
+    return this._countries ?? EMPTY;
   }
 
-  get menuItems(): MenuItemModel[] {
-    return dataOf(this.menuState)?.menu?.filter((m) => m !== undefined) ?? [];
+  /** The menu of the last answer, the same list on every read of one answer; EMPTY while none arrived. */
+  get menuItems(): readonly MenuItemModel[] {
+    const state = this.menuState;
+    if (this._menuItemsOf !== state) {
+      this._menuItemsOf = state;
+      this._menuItems = dataOf(state)?.menu?.filter((m) => m !== undefined) ?? EMPTY;
+    }
+    return this._menuItems;
   }
 
   /** Fetches the splash answer and, when it succeeds, the static data and the countries. */

@@ -3,6 +3,7 @@ import type { AppDeps } from "./app_deps";
 import { CustomValueNotifier } from "./custom_value_notifier";
 import { DataState, Success, UncaughtException, type Translate } from "./state";
 import { TranslatableException } from "../network/translatable_exception";
+import { EMPTY } from "../utils/empty";
 import type { ApiClient } from "../network/api_client";
 import type { CacheDatabase } from "../network/cache_database";
 import type { SecureStore } from "../platform/platform";
@@ -12,6 +13,7 @@ import type {
   ApiBaseResponse,
   LoginResponse,
   SettingsModel,
+  TagModel,
   SettingsResponse,
   TagsResponse,
   TutorialResponse,
@@ -109,19 +111,19 @@ export class UserData extends ChangeNotifier {
     this._cacheDatabase = deps.cacheDatabase;
   }
 
-  /** The user's tags; a new empty list while none are held. */
-  get tags(): TagList {
-    return this._tags ?? [];
+  /** The user's tags: the list of the last answer, kept until the next one; EMPTY while none are held. */
+  get tags(): readonly TagModel[] {
+    return this._tags ?? EMPTY;
   }
 
-  /** The tutorial picture addresses; a new empty list while none are held. */
-  get tutorialData(): TutorialPictures {
-    return this._tutorialData ?? [];
+  /** The tutorial picture addresses; EMPTY while none are held. */
+  get tutorialData(): readonly (string | undefined)[] {
+    return this._tutorialData ?? EMPTY;
   }
 
-  /** The list this controller holds (changed in place by `updateModel`); a new empty list while none is held. */
-  get settings(): SettingsList {
-    return this._settings ?? [];
+  /** The list this controller holds (changed in place by `updateModel`); EMPTY while none is held. */
+  get settings(): readonly SettingsModel[] {
+    return this._settings ?? EMPTY;
   }
 
   /** The user of a successful login state only; absent while another attempt runs or after a failure. */
@@ -212,7 +214,7 @@ export class UserData extends ChangeNotifier {
     const cache = this._cacheDatabase;
     if (cache) await bestEffort(() => cache.deleteAll());
     this.loginState = DataState.idle();
-    this._tags = [];
+    this._tags = undefined;
     this.defaultTagId = undefined;
     this.loginMessage.value = undefined;
     this.loggedIn.value = false;
