@@ -32,6 +32,21 @@ function recordAsks(page: Page): string[] {
   return asks;
 }
 
+/** The week a week cell asks for: its Monday's year and week number, counted without carrying into another year. */
+function weekText(day: Date): string {
+  const monday = new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate() - ((day.getDay() + 6) % 7),
+  );
+  const dayOfYear =
+    (Date.UTC(monday.getFullYear(), monday.getMonth(), monday.getDate()) -
+      Date.UTC(monday.getFullYear(), 0, 1)) /
+      86_400_000 +
+    1;
+  return `${monday.getFullYear()}-${Math.floor((dayOfYear - 1 + 10) / 7)}`;
+}
+
 const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 
@@ -66,8 +81,7 @@ test("moments tab: today's agenda, a day and a week from the calendar, a swipe t
   await expect(week).toHaveAttribute("aria-pressed", "true");
   await expect(tab.agenda.getByText(dayLabel(today), { exact: true })).toBeVisible();
   await expect.poll(() => tab.momentTitles()).toContain("Team meeting");
-  expect(asks).toHaveLength(1);
-  expect(asks[0]).toMatch(/^week \d{4}-\d{1,2}$/);
+  expect(asks).toEqual([`week ${weekText(today)}`]);
   await tab.closeCalendar();
   await expect(tab.header).toHaveText(/^Week \d+, \d{4}$/);
 
@@ -89,6 +103,7 @@ test("moments tab: today's agenda, a day and a week from the calendar, a swipe t
   await tab.overviewBar.click();
   await expect(tab.overviewBar).toHaveAttribute("aria-expanded", "true");
   await expect(tab.agenda).toHaveCount(0);
+  await expectAccessible(page);
   await tab.overviewBar.click();
   await expect(tab.agenda).toBeVisible();
 });
