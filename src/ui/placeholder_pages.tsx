@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { useRoute } from "./navigator/navigator";
-import type { MenuItemModel } from "../models";
 import type { AddSource, FormData } from "../data/form_data";
 import "./placeholder_pages.css";
 
@@ -51,14 +50,6 @@ export function ModifyItemPage({
   );
 }
 
-export function AccountPage() {
-  return <Placeholder name="AccountPage" />;
-}
-
-export function SettingsPage() {
-  return <Placeholder name="SettingsPage" />;
-}
-
 export function BlogPage() {
   return <Placeholder name="BlogPage" />;
 }
@@ -73,10 +64,6 @@ export function ShopPage() {
 
 export function EContentPage({ slug, title }: { slug: string; title?: string }) {
   return <Placeholder name="EContentPage" args={{ slug, title }} />;
-}
-
-export function InfoPage({ item }: { item: MenuItemModel }) {
-  return <Placeholder name="InfoPage" args={{ label: item.label, pid: item.pid }} />;
 }
 
 export function CameraScreen({ source }: { source: unknown }) {

@@ -2,16 +2,16 @@ import type { ReactNode } from "react";
 import { PageRoute, type Route } from "./navigator/navigator";
 import { TransparentRoute } from "./transparent_route";
 import {
-  AccountPage,
   BlogDetailPage,
   BlogPage,
   CameraScreen,
   EContentPage,
-  InfoPage,
   ModifyItemPage,
-  SettingsPage,
   ShopPage,
 } from "./placeholder_pages";
+import { AccountPage } from "./authentication/account_page";
+import { SettingsPage } from "./authentication/settings_page";
+import { InfoPage } from "./info/info_page";
 import { DetailPage } from "./details/detail_page";
 import { DetailGalleryPage } from "./details/detail_gallery_page";
 import type { AddSource, FormData } from "../data/form_data";

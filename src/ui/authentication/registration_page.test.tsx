@@ -156,21 +156,21 @@ describe("RegistrationPage", () => {
       "terms with a server entry",
       "T:terms_and_conditions",
       `{"terms":{"id":"12","title":"Our terms"}}`,
-      { label: "Our terms", pid: "12" },
+      { pid: "12" },
     ],
     [
       "terms without one",
       "T:terms_and_conditions",
       `{"privacy":{"id":"13","title":"Privacy"}}`,
-      { label: "T:terms_and_conditions", pid: "2" },
+      { pid: "2" },
     ],
     [
       "privacy with a server entry",
       "T:privacy_policy",
       `{"privacy":{"id":"13","title":"Privacy"}}`,
-      { label: "Privacy", pid: "13" },
+      { pid: "13" },
     ],
-    ["privacy without one", "T:privacy_policy", "", { label: "T:privacy_policy", pid: "3" }],
+    ["privacy without one", "T:privacy_policy", "", { pid: "3" }],
   ])("the link of %s opens its information page", async (_name, link, pageData, expected) => {
     const m = await mountApp({
       initialRoute: "registration",
@@ -178,11 +178,11 @@ describe("RegistrationPage", () => {
     });
     await m.user.click(inTop(m).getByRole("button", { name: link }));
     await waitFor(() => expect(m.stack()).toEqual(["RegistrationPage", "InfoPage"]));
-    const info = inTop(m);
-    expect({
-      label: info.getByText(expected.label).textContent,
-      pid: m.top().querySelector('[data-arg="pid"] dd')?.textContent,
-    }).toEqual(expected);
+    // The page asks the server for the entry's page, dated now so it is never taken from the cache.
+    await waitFor(() => expect(m.h.server.sent("page.php")).toHaveLength(1));
+    const [asked] = m.h.server.sent("page.php");
+    expect(asked.get("pid")).toBe(expected.pid);
+    expect(asked.get("timestamp")).not.toBe("null");
   });
 });
 

@@ -12,7 +12,7 @@ import { DataState, Loading, Success } from "../../data/state";
 import { KeyValueModel, MenuItemModel } from "../../models";
 import { useNavigator } from "../navigator/navigator";
 import { pushTransparentRoute } from "../transparent_route";
-import { InfoPage } from "../placeholder_pages";
+import { InfoPage } from "../info/info_page";
 import { DateTime } from "../../utils/date_time";
 import { BlueButton } from "../widgets/blue_button";
 import { AppColors } from "../widgets/colors";

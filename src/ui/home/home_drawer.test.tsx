@@ -179,7 +179,8 @@ describe("HomeDrawer", () => {
     await m.user.click(await m.top().findByRole("button", { name: label }));
     await waitFor(() => expect(m.stack()).toEqual(["FirstPage", "DrawerHost", page]));
     expect(m.log).toEqual(["close", "push"]);
-    if (page === "InfoPage") expect(m.top().getByText("4")).toBeInTheDocument();
+    if (page === "InfoPage")
+      await waitFor(() => expect(m.h.server.sent("page.php").at(-1)?.get("pid")).toBe("4"));
   });
 
   it.each<[string, string | undefined]>([
