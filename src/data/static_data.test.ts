@@ -205,6 +205,26 @@ describe("StaticData translation and menu", () => {
     expect(staticData.menuItems).toEqual([entry]);
   });
 
+  it("hands out the same menu and country lists on every read until the next answer", async () => {
+    const { api, staticData } = await setUp();
+    const emptyMenu = staticData.menuItems;
+    expect(staticData.countries).toBe(staticData.countries);
+    const done = staticData.getMenuItems();
+    // Loading is another state, but there is still no menu: the same empty list.
+    expect(staticData.menuItems).toBe(emptyMenu);
+    const entry = new MenuItemModel({ label: "About", type: "page", pid: "3" });
+    await api.answer("menu", DataState.success(new MenuResponse({ menu: [entry, undefined] })));
+    await done;
+    const menu = staticData.menuItems;
+    expect(menu).toEqual([entry]);
+    expect(staticData.menuItems).toBe(menu);
+    const again = staticData.getMenuItems();
+    await api.answer("menu", DataState.success(new MenuResponse({ menu: [entry] })));
+    await again;
+    expect(staticData.menuItems).not.toBe(menu);
+    expect(Object.isFrozen(emptyMenu)).toBe(true);
+  });
+
   it("clearLocalData removes only the stored user id", async () => {
     const { preferences, staticData } = await setUp([
       ["userId", "42"],

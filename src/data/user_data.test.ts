@@ -365,6 +365,24 @@ describe("login road", () => {
   });
 });
 
+describe("lists read while none are held", () => {
+  it.each<[string, (u: UserData) => readonly unknown[]]>([
+    ["tags", (u) => u.tags],
+    ["tutorial pictures", (u) => u.tutorialData],
+    ["settings", (u) => u.settings],
+  ])("the %s are one frozen empty list, read after read and again after a logout", async (_n, read) => {
+    const { h, userData } = await setUp();
+    const empty = read(userData);
+    expect(empty).toEqual([]);
+    expect(read(userData)).toBe(empty);
+    expect(Object.isFrozen(empty)).toBe(true);
+    h.server.on("login.php", ok(USER));
+    await login(userData);
+    await userData.logout();
+    expect(read(userData)).toBe(empty);
+  });
+});
+
 describe("logout resets what belonged to the previous user", () => {
   it("empties filters, lists, agenda, notifications, teams and searches", async () => {
     const s = await setUp({ userId: "42" });
