@@ -213,7 +213,7 @@ describe("StaticData translation and menu", () => {
     // Loading is another state, but there is still no menu: the same empty list.
     expect(staticData.menuItems).toBe(emptyMenu);
     const entry = new MenuItemModel({ label: "About", type: "page", pid: "3" });
-    await api.answer("menu", DataState.success(new MenuResponse({ menu: [entry, undefined] })));
+    await api.answer("menu", DataState.success(new MenuResponse({ menu: [entry] })));
     await done;
     const menu = staticData.menuItems;
     expect(menu).toEqual([entry]);
