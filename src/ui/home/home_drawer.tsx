@@ -92,6 +92,7 @@ export function HomeDrawer(props: { onClose: () => void }): ReactNode {
   return (
     // The slot that holds the menu names it, takes Escape and puts the focus in it.
     <div className={styles.drawer} data-testid="HomeDrawerContent">
+      <h2 className={styles.hiddenTitle}>{translate("menu")}</h2>
       <button
         type="button"
         className={styles.close}

@@ -468,10 +468,39 @@ export function Navigator({
   );
 }
 
+/**
+ * The id of the first heading of a layer announced as a screen of its own, so that screen has
+ * a name; followed as the page draws, since many draw their title once their data is there.
+ */
+function useLayerTitle(
+  element: { readonly current: HTMLElement | null },
+  scoped: boolean,
+): string | undefined {
+  const [id, setId] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!scoped || !el) return;
+    const find = () => {
+      const heading = el.querySelector<HTMLElement>("h1, h2, [role='heading']");
+      if (heading && !heading.id) heading.id = `orv-route-title-${nextTitleId++}`;
+      setId(heading?.id);
+    };
+    find();
+    if (typeof MutationObserver === "undefined") return;
+    const observer = new MutationObserver(find);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [element, scoped]);
+  return id;
+}
+
+let nextTitleId = 1;
+
 function RouteLayer({ entry, hidden, isTop }: { entry: Entry; hidden: boolean; isTop: boolean }) {
   const { route, phase } = entry;
   const element = useRef<HTMLDivElement>(null);
   const page = useMemo(() => route.buildPage(), [route]);
+  const labelledBy = useLayerTitle(element, route.scopesRoute);
 
   useLayoutEffect(() => {
     const el = element.current;
@@ -503,6 +532,7 @@ function RouteLayer({ entry, hidden, isTop }: { entry: Entry; hidden: boolean; i
       aria-hidden={hidden || !isTop ? true : undefined}
       role={route.scopesRoute ? "dialog" : undefined}
       aria-modal={route.scopesRoute && isTop ? true : undefined}
+      aria-labelledby={labelledBy}
     >
       <RouteContext.Provider value={route}>{page}</RouteContext.Provider>
     </div>

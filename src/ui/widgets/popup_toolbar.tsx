@@ -26,7 +26,9 @@ export function PopupToolbar({ title, action, onBack }: PopupToolbarProps) {
             label="back"
           />
         </div>
-        <div className={styles.title}>{title ?? ""}</div>
+        <div className={styles.title} role="heading" aria-level={1}>
+          {title ?? ""}
+        </div>
         <div className={styles.trailing}>{action}</div>
       </div>
       <div className={styles.divider} />
