@@ -36,12 +36,6 @@ async function openDrawer(page: Page): Promise<HomeDrawerModel> {
   return drawer;
 }
 
-/** Back to the page below, by the page's own back control. */
-async function back(page: Page, name: string): Promise<void> {
-  await pageRoot(page, name).getByRole("button", { name: "back" }).first().click();
-  await expect(page.locator(`[data-page="${name}"]`)).toHaveCount(0);
-}
-
 test("search by text, then by the tag chip of a hit's read view", async ({ page }) => {
   await logInAsAnna(page);
   await page
