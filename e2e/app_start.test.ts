@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "./fixtures";
 import initSqlJs from "sql.js";
+import { SessionModel, sampleUser } from "./pages/session";
 
 const base = () => process.env.E2E_BASE_URL!;
 // A page of the same origin on which the app does not run, to edit its stored files.
@@ -73,11 +74,25 @@ async function storeFile(
       let stored = new Uint8Array(data as number[]);
       if (seal) {
         const keys = await open("orvanta_secure_store");
-        const cryptoKey = await new Promise<CryptoKey>((resolve, reject) => {
+        let cryptoKey = await new Promise<CryptoKey | undefined>((resolve, reject) => {
           const r = keys.transaction("records").objectStore("records").get("aes-gcm-key");
-          r.onsuccess = () => resolve(r.result as CryptoKey);
+          r.onsuccess = () => resolve(r.result as CryptoKey | undefined);
           r.onerror = () => reject(r.error);
         });
+        if (!cryptoKey) {
+          // Nothing sealed yet: the key is made as the app makes it, for the app to find.
+          const made = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+            "encrypt",
+            "decrypt",
+          ]);
+          await new Promise<void>((resolve, reject) => {
+            const t = keys.transaction("records", "readwrite");
+            t.objectStore("records").add(made, "aes-gcm-key");
+            t.oncomplete = () => resolve();
+            t.onerror = () => reject(t.error);
+          });
+          cryptoKey = made;
+        }
         keys.close();
         const iv = crypto.getRandomValues(new Uint8Array(12));
         const cipher = await crypto.subtle.encrypt(
@@ -177,19 +192,9 @@ test("starts on the welcome page, keeps a page answer across reloads and empties
 });
 
 test.describe("with storage that is broken in ways a reload cannot mend, the app starts and logs in", () => {
-  const anna = () =>
-    (JSON.parse(process.env.E2E_USERS ?? "[]") as { email: string; password: string }[]).find(
-      (u) => u.email === "anna@example.com",
-    )!;
-
   async function logIn(page: Page): Promise<void> {
     await expectWelcome(page);
-    await page.getByRole("button", { name: "Log in" }).click();
-    const login = page.locator('[data-page="LoginPage"]');
-    await login.getByPlaceholder("email").fill(anna().email);
-    await login.getByPlaceholder("password").fill(anna().password);
-    await login.getByRole("button", { name: "Log in" }).click();
-    await expect(page.getByTestId("signed-in-user")).toContainText("Anna Kovacs");
+    await new SessionModel(page).logIn(sampleUser("anna@example.com"));
     await expect(page.getByRole("alert")).toHaveCount(0);
   }
 
@@ -245,18 +250,10 @@ test("the user id is in neither localStorage nor the stored cache, after login a
       { response?: { user?: { id?: string } } } | undefined;
     userId ??= body?.response?.user?.id;
   });
-  const anna = (
-    JSON.parse(process.env.E2E_USERS ?? "[]") as { email: string; password: string }[]
-  ).find((u) => u.email === "anna@example.com")!;
+  const session = new SessionModel(page);
   await page.goto(base());
   await expectWelcome(page);
-  await page.getByRole("button", { name: "Log in" }).click();
-  const login = page.locator('[data-page="LoginPage"]');
-  await login.getByPlaceholder("email").fill(anna.email);
-  await login.getByPlaceholder("password").fill(anna.password);
-  await login.getByRole("button", { name: "Log in" }).click();
-  const home = page.locator('[data-page="HomePage"]');
-  await expect(home.getByTestId("signed-in-user")).toContainText("Anna Kovacs");
+  await session.logIn(sampleUser("anna@example.com"));
   expect(userId).toMatch(/^[0-9a-f]{16,}$/);
 
   const inTheClear = async () => {
@@ -271,19 +268,26 @@ test("the user id is in neither localStorage nor the stored cache, after login a
 
   // A page answer asked with the id, as the content pages store it; the next start signs in again.
   await page.goto(offApp());
-  await edit(page, "cache_database.sqlite", [
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  db.run(
+    'CREATE TABLE IF NOT EXISTS "cache_object_table" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
+      '"url" VARCHAR NOT NULL, "arguments" VARCHAR NOT NULL, "json_string" VARCHAR NOT NULL, "cache_type" INTEGER NOT NULL)',
+  );
+  db.run(
     `INSERT INTO cache_object_table (url, arguments, json_string, cache_type) VALUES ('u/page.php', '{"uid":"${userId}","pid":"3"}', '{"response":{"page":null}}', 2)`,
-  ]);
+  );
+  await storeFile(page, "cache_database.sqlite", db.export());
+  db.close();
   await page.goto(base());
-  await expect(home.getByTestId("signed-in-user")).toContainText("Anna Kovacs");
+  await expect(session.home).toBeVisible();
   const cached = new TextDecoder("latin1").decode(
     new Uint8Array((await storedFile(page, "cache_database.sqlite"))!),
   );
   expect(cached).toContain(userId!);
   expect(await inTheClear()).toBe(false);
 
-  await home.getByRole("button", { name: "Log out" }).click();
-  await expectWelcome(page);
+  await session.logOut();
   await expect
     .poll(async () =>
       query(

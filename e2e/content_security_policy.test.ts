@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "./fixtures";
+import { SessionModel, sampleUser } from "./pages/session";
 
 const base = () => process.env.E2E_BASE_URL!;
 
@@ -23,15 +24,7 @@ test("the app runs under its Content-Security-Policy without one blocked step: s
   expect(response?.headers()["content-security-policy"]).toContain("frame-ancestors 'none'");
   await expect(page.locator('[data-page="WelcomePage"]')).toBeVisible();
 
-  const anna = (
-    JSON.parse(process.env.E2E_USERS ?? "[]") as { email: string; password: string }[]
-  ).find((u) => u.email === "anna@example.com")!;
-  await page.getByRole("button", { name: "Log in" }).click();
-  const login = page.locator('[data-page="LoginPage"]');
-  await login.getByPlaceholder("email").fill(anna.email);
-  await login.getByPlaceholder("password").fill(anna.password);
-  await login.getByRole("button", { name: "Log in" }).click();
-  await expect(page.getByTestId("signed-in-user")).toContainText("Anna Kovacs");
+  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
   expect(await violations()).toEqual([]);
 
   const editor = new URL("e2e/harness/editor.html", base());
