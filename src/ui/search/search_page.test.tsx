@@ -136,6 +136,9 @@ describe("SearchPage", () => {
     expect(pressed(m)).toEqual(["* Design studio"]);
     await m.user.click(m.top().getByRole("button", { name: "Personal" }));
     expect(pressed(m)).toEqual(["Personal"]);
+    // The chosen tag tapped again stays chosen, and the repeat is not sent.
+    await m.user.click(m.top().getByRole("button", { name: "Personal" }));
+    expect(pressed(m)).toEqual(["Personal"]);
     await waitFor(() => expect(sentSearches(m)).toEqual(["|-|t2|-", "|-|-|g1", "|-|t1|-"]));
   });
 
