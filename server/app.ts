@@ -279,7 +279,10 @@ function isLoopbackName(name: string): boolean {
  * Only loopback names and the host the server listens on are served: a page of another site
  * whose name was pointed at this machine (DNS rebinding) gets nothing.
  */
-export function isServedHost(header: string | undefined, listeningHost: string | undefined): boolean {
+export function isServedHost(
+  header: string | undefined,
+  listeningHost: string | undefined,
+): boolean {
   const name = hostName(header);
   if (name === undefined) return false;
   if (isLoopbackName(name)) return true;
