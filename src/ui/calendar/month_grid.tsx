@@ -6,6 +6,7 @@ import {
   type PointerEvent,
   type Ref,
 } from "react";
+import { flushSync } from "react-dom";
 import { mdiChevronLeft, mdiChevronRight } from "@mdi/js";
 import { useTexts } from "../../data/providers";
 import { DateTime } from "../../utils/date_time";
@@ -106,12 +107,15 @@ export function Calendar({
     const animation = el.animate([{ transform: from }, { transform: to }], {
       duration: TURN_MS,
       easing: "ease-out",
+      fill: "forwards",
     });
     void animation.finished
       .catch(() => undefined)
       .then(() => {
         turning.current = false;
-        show(target);
+        // The new neighbours and the end of the slide reach the screen in the same frame.
+        flushSync(() => show(target));
+        animation.cancel();
       });
   };
 
