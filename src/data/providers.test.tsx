@@ -6,6 +6,7 @@ import {
   useApiClient,
   useReloadData,
   useStaticData,
+  useTexts,
   useTranslation,
   useValueListener,
   useNotifier,
@@ -25,11 +26,11 @@ function setUp() {
   const staticData = new FakeStaticData();
   const apiClient = new ChangeNotifier();
   const reloadData = new ChangeNotifier();
-  const renders = { listening: 0, plain: 0 };
+  const renders = { listening: 0, plain: 0, holding: 0 };
   function Listening() {
     renders.listening++;
-    const data = useStaticData() as unknown as FakeStaticData;
-    return <p data-testid="listening">{data.getString("hello")}</p>;
+    const t = useTexts();
+    return <p data-testid="listening">{t("hello")}</p>;
   }
   function Plain() {
     renders.plain++;
@@ -38,17 +39,23 @@ function setUp() {
     const t = useTranslation();
     return <p data-testid="plain">{t("hello")}</p>;
   }
+  function Holding() {
+    renders.holding++;
+    const data = useStaticData() as unknown as FakeStaticData;
+    return <p data-testid="holding">{data.getString("hello")}</p>;
+  }
   render(
     <AppProviders deps={{ staticData, apiClient, reloadData } as unknown as Partial<AppDeps>}>
       <Listening />
       <Plain />
+      <Holding />
     </AppProviders>,
   );
   return { staticData, apiClient, reloadData, renders };
 }
 
 describe("providers", () => {
-  it("rebuilds a screen that looks up StaticData when it notifies, and not one that only translates", () => {
+  it("rebuilds a screen that draws texts when StaticData notifies, and not one that only holds it or translates in callbacks", () => {
     const { staticData, renders } = setUp();
     const before = { ...renders };
     staticData.texts.set("hello", "Szia");
@@ -56,6 +63,7 @@ describe("providers", () => {
     expect(screen.getByTestId("listening")).toHaveTextContent("Szia");
     expect(renders.listening).toBe(before.listening + 1);
     expect(renders.plain).toBe(before.plain);
+    expect(renders.holding).toBe(before.holding);
     // The translation is looked up afresh only when the screen rebuilds for another reason.
     expect(screen.getByTestId("plain")).toHaveTextContent("hello");
   });

@@ -29,7 +29,8 @@ import type { ReloadData } from "./reload_data";
 import type { NavigationService } from "../services/navigation_service";
 
 // One context per shared object, nested in the app's provider order. Every value is made
-// once at start; the controller hooks subscribe to their controller, the others do not.
+// once at start. No controller hook subscribes: a screen draws from `useValue`/`useSlice`,
+// so it re-renders only when what it shows changes.
 const AppDepsContext = createContext<Partial<AppDeps>>({});
 const ApiClientContext = createContext<ApiClient | undefined>(undefined);
 const PreferencesContext = createContext<SharedPreferencesController | undefined>(undefined);
@@ -96,10 +97,6 @@ export function useNotifier<T extends ChangeNotifier | undefined>(notifier: T): 
   return notifier;
 }
 
-function useListened<T extends ChangeNotifier>(context: Context<T | undefined>, name: string): T {
-  return useNotifier(useRequired(context, name));
-}
-
 export function useAppDeps(): Partial<AppDeps> {
   return useContext(AppDepsContext);
 }
@@ -121,24 +118,24 @@ export const usePreferences = (): SharedPreferencesController =>
   useRequired(PreferencesContext, "SharedPreferencesController");
 export const useReloadData = (): ReloadData => useRequired(ReloadDataContext, "ReloadData");
 
-export const useStaticData = (): StaticData => useListened(StaticDataContext, "StaticData");
-export const useUserData = (): UserData => useListened(UserDataContext, "UserData");
-export const useEventsData = (): EventsData => useListened(EventsDataContext, "EventsData");
-export const useNotesData = (): NotesData => useListened(NotesDataContext, "NotesData");
-export const useTasksData = (): TasksData => useListened(TasksDataContext, "TasksData");
+export const useStaticData = (): StaticData => useRequired(StaticDataContext, "StaticData");
+export const useUserData = (): UserData => useRequired(UserDataContext, "UserData");
+export const useEventsData = (): EventsData => useRequired(EventsDataContext, "EventsData");
+export const useNotesData = (): NotesData => useRequired(NotesDataContext, "NotesData");
+export const useTasksData = (): TasksData => useRequired(TasksDataContext, "TasksData");
 export const useNotificationsData = (): NotificationsData =>
-  useListened(NotificationsDataContext, "NotificationsData");
-export const useBlogData = (): BlogData => useListened(BlogDataContext, "BlogData");
-export const useEContentData = (): EContentData => useListened(EContentDataContext, "EContentData");
-export const useMyTeamsData = (): MyTeamsData => useListened(MyTeamsDataContext, "MyTeamsData");
+  useRequired(NotificationsDataContext, "NotificationsData");
+export const useBlogData = (): BlogData => useRequired(BlogDataContext, "BlogData");
+export const useEContentData = (): EContentData => useRequired(EContentDataContext, "EContentData");
+export const useMyTeamsData = (): MyTeamsData => useRequired(MyTeamsDataContext, "MyTeamsData");
 
-/** `StaticData` without subscribing: for reading it inside callbacks. */
+/** The same as `useStaticData` (no controller hook subscribes). */
 export const useStaticDataUnlistened = (): StaticData =>
   useRequired(StaticDataContext, "StaticData");
 
 /**
- * The translation look-up. It does not subscribe the caller: a screen that must redraw in a
- * new language also listens to `StaticData` (`useStaticData`).
+ * The translation look-up for callbacks. It does not subscribe the caller: a screen that
+ * draws texts takes `useTexts`.
  */
 export function useTranslation(): (key: string) => string {
   const staticData = useContext(StaticDataContext);

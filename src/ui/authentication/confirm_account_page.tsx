@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import {
+  useMessageSnackBar,
+  useSlice,
   useStaticData,
-  useStaticDataUnlistened,
-  useTranslation,
+  useTexts,
   useUserData,
-  useValueListener,
 } from "../../data/providers";
 import { useNavigator } from "../navigator/navigator";
 import { BlueButton } from "../widgets/blue_button";
@@ -23,17 +23,13 @@ const codeStyle = { color: "#151722", fontSize: 16 } as const;
 /** Confirms a new account with the four-character code; a confirmed user goes on to the tutorial. */
 export function ConfirmAccountPage() {
   const userData = useUserData();
-  const staticData = useStaticDataUnlistened();
-  useStaticData();
-  const translate = useTranslation();
+  const staticData = useStaticData();
+  const translate = useTexts();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const [submit] = useState(() => new EventStream());
 
-  useValueListener(userData.loginMessage, (message) => {
-    // An empty server text would be an empty bar.
-    if (message !== undefined && message !== "") snackBar.show(message);
-  });
+  useMessageSnackBar(userData.loginMessage, snackBar);
   useSuccessFlag(
     userData.loggedIn,
     () => userData.loginState,
@@ -41,8 +37,7 @@ export function ConfirmAccountPage() {
   );
   useEffect(() => () => userData.resetLoginState(), [userData]);
 
-  const state = userData.loginState;
-  const busy = isBusy(state);
+  const busy = isBusy(useSlice(userData, (u) => u.loginState));
   return (
     <AccountFrame page="ConfirmAccountPage" snackBar={snackBar}>
       <SimpleToolbar title={translate("confirm_account")} color={AppColors.transparent} />

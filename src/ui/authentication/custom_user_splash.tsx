@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { useUserData } from "../../data/providers";
+import { useSlice, useUserData } from "../../data/providers";
 import { useNavigator } from "../navigator/navigator";
 import { removeAll } from "./account_common";
 import { TutorialPage } from "./tutorial_page";
@@ -21,7 +21,7 @@ export function CustomUserSplash() {
     return () => clearTimeout(timer);
   }, [userData, navigator]);
 
-  const splash = userData.user?.splash;
+  const splash = useSlice(userData, (u) => u.user?.splash);
   return (
     <main className={styles.page} data-page="CustomUserSplash" aria-label="CustomUserSplash">
       {splash ? (

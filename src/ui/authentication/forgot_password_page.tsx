@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import {
+  useMessageSnackBar,
+  useSlice,
   useStaticData,
-  useStaticDataUnlistened,
-  useTranslation,
+  useTexts,
   useUserData,
-  useValueListener,
 } from "../../data/providers";
 import { Loading, Success, type DataState } from "../../data/state";
 import { useNavigator, useRoute } from "../navigator/navigator";
@@ -24,9 +24,8 @@ export const closeAfterResetMs = 5000;
 /** Asks the server to reset the password of an address; closes itself a while after a success. */
 export function ForgotPasswordPage() {
   const userData = useUserData();
-  const staticData = useStaticDataUnlistened();
-  useStaticData();
-  const translate = useTranslation();
+  const staticData = useStaticData();
+  const translate = useTexts();
   const navigator = useNavigator();
   const route = useRoute();
   const snackBar = useSnackBar();
@@ -36,7 +35,7 @@ export function ForgotPasswordPage() {
   const [seen] = useState(() => ({ state: userData.resetPasswordState as DataState<unknown> }));
 
   // The page reacts to the state itself, so a success without a server message still counts.
-  const state = userData.resetPasswordState;
+  const state = useSlice(userData, (u) => u.resetPasswordState);
   useEffect(() => {
     if (!(state instanceof Success) || state === seen.state) return;
     seen.state = state;
@@ -58,10 +57,7 @@ export function ForgotPasswordPage() {
     [],
   );
 
-  useValueListener(userData.resetPasswordMessage, (message) => {
-    // An empty server text would be an empty bar.
-    if (message !== undefined && message !== "") snackBar.show(message);
-  });
+  useMessageSnackBar(userData.resetPasswordMessage, snackBar);
 
   return (
     <AccountFrame page="ForgotPasswordPage" snackBar={snackBar}>

@@ -1,11 +1,12 @@
 import { useEffect, useState } from "react";
 import {
   useAppDeps,
+  useMessageSnackBar,
   usePlatform,
-  useStaticDataUnlistened,
-  useTranslation,
+  useSlice,
+  useStaticData,
+  useTexts,
   useUserData,
-  useValueListener,
 } from "../../data/providers";
 import { SECURE_EMAIL_KEY, SECURE_PASSWORD_KEY, type UserData } from "../../data/user_data";
 import type { MyTeamsData } from "../../data/my_teams_data";
@@ -38,11 +39,11 @@ export function routeAfterLogin(userData: UserData): string {
 /** Login with e-mail and password, and the automatic login of a stored user. */
 export function LoginPage() {
   const userData = useUserData();
-  const staticData = useStaticDataUnlistened();
+  const staticData = useStaticData();
   const platform = usePlatform();
-  const myTeamsData = useAppDeps().myTeamsData as MyTeamsData;
+  const myTeamsData = useAppDeps().myTeamsData;
   const navigator = useNavigator();
-  const translate = useTranslation();
+  const translate = useTexts();
   const snackBar = useSnackBar();
   const onStack = useOnStack();
   const [email] = useState(() => new TypedController());
@@ -78,10 +79,7 @@ export function LoginPage() {
     void userData.relogin({ context: staticData.translate });
   });
 
-  useValueListener(userData.loginMessage, (message) => {
-    // An empty server text would be an empty bar.
-    if (message !== undefined && message !== "") snackBar.show(message);
-  });
+  useMessageSnackBar(userData.loginMessage, snackBar);
 
   useSuccessFlag(
     userData.loggedIn,
@@ -94,8 +92,7 @@ export function LoginPage() {
   // A failed attempt is not left behind for the next page.
   useEffect(() => () => userData.resetLoginState(), [userData]);
 
-  const state = userData.loginState;
-  const busy = isBusy(state);
+  const busy = isBusy(useSlice(userData, (u) => u.loginState));
 
   return (
     <AccountFrame page="LoginPage" snackBar={snackBar}>

@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
 import {
+  useMessageSnackBar,
   usePageController,
-  useStaticDataUnlistened,
-  useTranslation,
-  useUserData,
-  useValueListener,
+  useSlice,
   useStaticData,
+  useTexts,
+  useUserData,
   useValue,
 } from "../../data/providers";
 import { DataState, Loading, Success } from "../../data/state";
@@ -31,9 +31,8 @@ import own from "./registration_page.module.css";
 /** The registration form; a success opens the confirmation page over it. `picker` is the picture source (the gallery when absent). */
 export function RegistrationPage({ picker: givenPicker }: { picker?: ImageData } = {}) {
   const userData = useUserData();
-  const staticData = useStaticDataUnlistened();
-  useStaticData();
-  const translate = useTranslation();
+  const staticData = useStaticData();
+  const translate = useTexts();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const picker = usePageController((deps) => givenPicker ?? new ImageData(deps));
@@ -53,10 +52,7 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: ImageData }
       userData.registrationState = DataState.idle();
   });
 
-  useValueListener(userData.registrationMessage, (message) => {
-    // An empty server text would be an empty bar.
-    if (message !== undefined && message !== "") snackBar.show(message);
-  });
+  useMessageSnackBar(userData.registrationMessage, snackBar);
   useSuccessFlag(
     userData.registered,
     () => userData.registrationState,
@@ -88,8 +84,8 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: ImageData }
     void pushTransparentRoute(navigator, () => <InfoPage item={item} />);
   };
 
-  const busy = isBusy(userData.registrationState);
-  const countries = staticData.countries;
+  const busy = isBusy(useSlice(userData, (u) => u.registrationState));
+  const countries = useSlice(staticData, (s) => s.countries);
 
   return (
     <AccountFrame page="RegistrationPage" snackBar={snackBar}>

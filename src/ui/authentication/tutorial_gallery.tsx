@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useRef, useState, type PointerEvent } from "react";
 import { mdiChevronLeft, mdiChevronRight } from "@mdi/js";
-import { useStaticData, useTranslation } from "../../data/providers";
+import { useTexts } from "../../data/providers";
 import { useNavigator } from "../navigator/navigator";
 import { AppColors } from "../widgets/colors";
 import { Dot } from "../widgets/dot";
@@ -20,8 +20,7 @@ const noPictures: readonly string[] = [];
 
 /** The tutorial pictures; a vertical swipe on the last one, or back, ends on the home page. */
 export function TutorialGallery({ imageUrls = noPictures }: { imageUrls?: readonly string[] }) {
-  useStaticData();
-  const translate = useTranslation();
+  const translate = useTexts();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const [currentIndex, setCurrentIndex] = useState(0);

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslation, useUserData, useStaticData } from "../../data/providers";
+import { useSlice, useTexts, useUserData } from "../../data/providers";
 import { DataState, Loading } from "../../data/state";
 import type { UserData } from "../../data/user_data";
 import { PageRoute, useNavigator } from "../navigator/navigator";
@@ -21,8 +21,7 @@ function startFresh(userData: UserData): void {
 /** The onboarding: skip the tutorial or watch its pictures. */
 export function TutorialPage() {
   const userData = useUserData();
-  useStaticData();
-  const translate = useTranslation();
+  const translate = useTexts();
   const navigator = useNavigator();
   useState(() => startFresh(userData));
 
@@ -42,8 +41,7 @@ export function TutorialPage() {
     },
   );
 
-  const state = userData.tutorialState;
-  const busy = isBusy(state);
+  const busy = isBusy(useSlice(userData, (u) => u.tutorialState));
   return (
     <AccountFrame page="TutorialPage">
       <div className={styles.page}>
