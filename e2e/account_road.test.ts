@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "./fixtures";
+import { HomePageModel } from "./pages/home_page";
 
 const base = () => process.env.E2E_BASE_URL!;
 const users = (): { email: string; password: string }[] =>
@@ -115,12 +116,12 @@ test("first start: language change, registration, confirmation code, tutorial ga
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3 + 160, { steps: 5 });
   await page.mouse.up();
 
-  const home = page_(page, "HomePage");
-  await expect(home).toBeVisible();
-  await expect(home.getByTestId("signed-in-user")).toContainText("Dora Szabo");
+  const home = new HomePageModel(page);
+  await expect(home.root).toBeVisible();
+  await expect(await home.openMenu()).toContainText("Dora Szabo");
   expect(await storedUserId(page)).toBeNull();
 
-  await home.getByRole("button", { name: "Log out" }).click();
+  await page.getByTestId("home-drawer").getByRole("button", { name: "Log out" }).click();
   await expect(welcome.getByRole("heading", { name: "Welcome" })).toBeVisible();
   expect(await storedUserId(page)).toBeNull();
   // Nothing signs the user in again at the next start.
@@ -133,14 +134,14 @@ test("a restart with a stored user id signs in again without typing", async ({ p
   const anna = sample("anna@example.com");
   await page.goto(base());
   await logInWithForm(page, anna.email, anna.password);
-  await expect(page_(page, "HomePage").getByTestId("signed-in-user")).toContainText("Anna Kovacs");
+  await expect(await new HomePageModel(page).openMenu()).toContainText("Anna Kovacs");
 
   const logins: string[] = [];
   page.on("request", (r) => {
     if (r.url().endsWith("/login.php")) logins.push(r.postData() ?? "");
   });
   await page.reload();
-  await expect(page_(page, "HomePage").getByTestId("signed-in-user")).toContainText("Anna Kovacs");
+  await expect(await new HomePageModel(page).openMenu()).toContainText("Anna Kovacs");
   expect(logins).toHaveLength(1);
   const sent = new URLSearchParams(logins[0]);
   expect(sent.has("uid")).toBe(true);
