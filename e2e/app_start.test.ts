@@ -136,6 +136,25 @@ async function edit(page: Page, name: string, statements: string[]): Promise<voi
   db.close();
 }
 
+const CACHE_TABLE =
+  'CREATE TABLE "cache_object_table" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "url" VARCHAR NOT NULL, "arguments" VARCHAR NOT NULL, "json_string" VARCHAR NOT NULL, "cache_type" INTEGER NOT NULL)';
+const ITEM_STORE_TABLES = [
+  'CREATE TABLE "my_items" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "type" VARCHAR NOT NULL, "date" VARCHAR NOT NULL, "json_string" VARCHAR NOT NULL, "uploaded_to_server" BOOLEAN NOT NULL)',
+  'CREATE TABLE "my_tags" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "date" VARCHAR NOT NULL, "json_string" VARCHAR NOT NULL)',
+  'CREATE TABLE "my_static_data" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "label" VARCHAR NOT NULL, "value" VARCHAR NOT NULL)',
+  'CREATE TABLE "item_detail_structure" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "type" VARCHAR NOT NULL, "json_string" VARCHAR NOT NULL)',
+];
+
+/** A database file made of `statements`, as a run of the app would have stored it. */
+async function newFile(statements: string[]): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  for (const s of statements) db.run(s);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
 async function expectWelcome(page: Page): Promise<void> {
   await expect(page.locator('[data-page="WelcomePage"]')).toBeVisible();
   await expect(page).toHaveTitle("orvanta");
@@ -145,17 +164,23 @@ async function expectWelcome(page: Page): Promise<void> {
 test("starts on the welcome page, keeps a page answer across reloads and empties the rest at start", async ({
   page,
 }) => {
+  const engineFetches: string[] = [];
+  page.on("request", (r) => {
+    if (/sql-wasm/.test(r.url())) engineFetches.push(r.url());
+  });
   await page.goto(base());
   await expectWelcome(page);
-  // Both files exist once start-up has opened them.
-  await expect
-    .poll(async () => (await storedFile(page, "cache_database.sqlite"))?.length ?? 0)
-    .toBeGreaterThan(0);
-  await expect
-    .poll(async () => (await storedFile(page, "local_database.sqlite"))?.length ?? 0)
-    .toBeGreaterThan(0);
+  // A first start has nothing stored to read or clean: no file is made and the SQLite engine
+  // (glue and WASM) is not even fetched.
+  await expect(page.getByRole("button", { name: "Log in" })).toBeVisible();
+  expect(await storedFile(page, "cache_database.sqlite")).toBeUndefined();
+  expect(await storedFile(page, "local_database.sqlite")).toBeUndefined();
+  expect(engineFetches).toEqual([]);
 
+  // Files as an earlier run left them.
   await page.goto(offApp());
+  await storeFile(page, "cache_database.sqlite", await newFile([CACHE_TABLE]));
+  await storeFile(page, "local_database.sqlite", await newFile(ITEM_STORE_TABLES));
   await edit(page, "cache_database.sqlite", [
     `INSERT INTO cache_object_table (url, arguments, json_string, cache_type) VALUES ('u/menu.php', '{}', '{"response":{}}', 1)`,
     `INSERT INTO cache_object_table (url, arguments, json_string, cache_type) VALUES ('u/page.php', '{"pid":"3"}', '{"response":{"page":null}}', 2)`,
@@ -209,10 +234,12 @@ test.describe("with storage that is broken in ways a reload cannot mend, the app
       await storeFile(page, "cache_database.sqlite", new TextEncoder().encode(bytes), { sealed });
       await page.goto(base());
       await logIn(page);
-      // Begun anew: the file is a database again.
-      await expect
-        .poll(async () => query(await storedFile(page, "cache_database.sqlite"), "SELECT 1"))
-        .toEqual([[1]]);
+      // Begun anew: the file is a database again. (Bytes that do not unseal count as no file,
+      // which is made only when there is something to store.)
+      if (sealed)
+        await expect
+          .poll(async () => query(await storedFile(page, "cache_database.sqlite"), "SELECT 1"))
+          .toEqual([[1]]);
     });
   }
 

@@ -86,7 +86,8 @@ describe("main", () => {
       ...defaultFactories,
       cacheDatabase: () =>
         ({
-          deleteType: () => Promise.reject(new Error("the database engine could not be fetched")),
+          deleteTypeBeforeLookUps: () =>
+            Promise.reject(new Error("the database engine could not be fetched")),
         }) as never,
     };
     await act(() => main(platform(), container(), factories));

@@ -61,7 +61,7 @@ function recordingFactories(
     initializeFirebase: awaited("firebase"),
     navigationService: made("navigationService"),
     cacheDatabase: made("cacheDatabase", {
-      deleteType: async (t: number) => void log.push(`store:deleteType(${t})`),
+      deleteTypeBeforeLookUps: async (t: number) => void log.push(`store:deleteType(${t})`),
     }),
     localDatabase: made("localDatabase", {
       deleteAllItem: async () => void log.push("store:deleteAllItem"),
@@ -156,7 +156,9 @@ describe("startUp", () => {
     ).rejects.toThrow("no storage");
     const broken = {
       ...recordingFactories([]),
-      cacheDatabase: (() => ({ deleteType: () => Promise.reject(new Error("bad file")) })) as never,
+      cacheDatabase: (() => ({
+        deleteTypeBeforeLookUps: () => Promise.reject(new Error("bad file")),
+      })) as never,
     };
     const { storesReady } = await startUp(fakePlatform(), broken);
     await expect(storesReady).rejects.toThrow("bad file");

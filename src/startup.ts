@@ -84,9 +84,9 @@ export interface Started {
   deps: StartedDeps;
   /**
    * The two databases' start-up clean-up (cache type 1 removed, then the item store's three
-   * tables emptied), started in order. Every cache look-up waits behind it on the database's
-   * single opening, so no request can read a row it removes. A step whose save failed counts
-   * as done (its deletes stand in memory); any other failure fails start-up.
+   * tables emptied), started in order. Every cache look-up waits for the type-1 deletion
+   * itself, so no request can read a row it removes. A step whose save failed counts as done
+   * (its deletes stand in memory); any other failure fails start-up.
    */
   storesReady: Promise<void>;
 }
@@ -131,7 +131,7 @@ export async function startUp(
   const cacheDatabase = make.cacheDatabase({ platform });
   const localDatabase = make.localDatabase({ platform });
   const storesReady = (async () => {
-    await doneInMemory(() => cacheDatabase.deleteType(1));
+    await doneInMemory(() => cacheDatabase.deleteTypeBeforeLookUps(1));
     await doneInMemory(() => localDatabase.deleteAllItem());
     await doneInMemory(() => localDatabase.deleteAllTag());
     await doneInMemory(() => localDatabase.deleteStaticData());

@@ -2,7 +2,8 @@ import { and, eq } from "drizzle-orm";
 import { integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
 import type { Platform } from "../platform/platform";
 import { type JsonObject } from "../models/json_reader";
-import { SqliteDatabase } from "./sqlite";
+import type { SqliteDatabase } from "./sqlite";
+import { SqliteFile } from "./sqlite_file";
 
 export const cacheObjectTable = sqliteTable("cache_object_table", {
   id: integer("id").primaryKey({ autoIncrement: true }).notNull(),
@@ -106,34 +107,53 @@ export class CacheObject {
 
 /**
  * The response cache "cache_database.sqlite". Opened on first use (which loads the SQLite
- * engine), so making it costs nothing at start.
+ * engine), so making it costs nothing at start; a cache that was never stored answers every
+ * look-up as a miss without loading the engine at all.
  */
 export class CacheDatabase {
   static readonly fileName = "cache_database.sqlite";
 
-  private _database: Promise<SqliteDatabase> | undefined;
+  private readonly _file: SqliteFile;
+  /** Settles once the start-up clean-up has deleted its rows; false when it failed. */
+  private _lookUpsMayRead: Promise<boolean> = Promise.resolve(true);
 
-  constructor(private readonly _deps: { platform: Pick<Platform, "databaseStorage"> }) {}
+  constructor(private readonly _deps: { platform: Pick<Platform, "databaseStorage"> }) {
+    this._file = new SqliteFile({
+      name: CacheDatabase.fileName,
+      storage: this._deps.platform.databaseStorage,
+      createStatements: [CREATE_TABLE],
+    });
+  }
 
   /** Opens the file and creates its table when missing; later calls share the first open. */
   open(): Promise<SqliteDatabase> {
-    if (this._database === undefined) {
-      const opening = SqliteDatabase.open({
-        name: CacheDatabase.fileName,
-        storage: this._deps.platform.databaseStorage,
-        createStatements: [CREATE_TABLE],
-      });
-      this._database = opening.catch((e: unknown) => {
-        this._database = undefined;
-        throw e;
-      });
-    }
-    return this._database;
+    return this._file.open();
+  }
+
+  /**
+   * The start-up clean-up: deletes every row of `type` and makes every look-up from now on wait
+   * until those rows are gone from the open database (not for the save that follows; after a
+   * failed clean-up look-ups read nothing). Resolves once the deletion is saved.
+   */
+  deleteTypeBeforeLookUps(type: number): Promise<void> {
+    const t = cacheObjectTable;
+    const deleting = this._file.openIfStored().then((database) => ({
+      saved: database?.write((db) => db.delete(t).where(eq(t.cacheType, type)).run()),
+    }));
+    this._lookUpsMayRead = deleting.then(
+      () => true,
+      () => false,
+    );
+    return deleting.then(async ({ saved }) => {
+      await saved;
+    });
   }
 
   /** The row with exactly this URL and argument text, or undefined. */
   async get(url: string, args: string): Promise<CacheObject | undefined> {
-    const database = await this.open();
+    if (!(await this._lookUpsMayRead)) return undefined;
+    const database = await this._file.openIfStored();
+    if (database === undefined) return undefined;
     const t = cacheObjectTable;
     const row = database.read((db) =>
       db
@@ -166,20 +186,23 @@ export class CacheDatabase {
 
   /** Deletes every row of one cache type. */
   async deleteType(type: number): Promise<void> {
-    const database = await this.open();
+    const database = await this._file.openIfStored();
+    if (database === undefined) return;
     const t = cacheObjectTable;
     await database.write((db) => db.delete(t).where(eq(t.cacheType, type)).run());
   }
 
   /** Deletes every row (at logout: the rows' argument texts carry the user id). */
   async deleteAll(): Promise<void> {
-    const database = await this.open();
+    const database = await this._file.openIfStored();
+    if (database === undefined) return;
     await database.write((db) => db.delete(cacheObjectTable).run());
   }
 
   /** Every row, in id order; for tests and diagnostics. */
   async all(): Promise<CacheObject[]> {
-    const database = await this.open();
+    const database = await this._file.openIfStored();
+    if (database === undefined) return [];
     const rows = database.read((db) =>
       db.select().from(cacheObjectTable).orderBy(cacheObjectTable.id).all(),
     );

@@ -2,7 +2,8 @@ import { integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
 import type { SQLiteTable } from "drizzle-orm/sqlite-core";
 import type { Platform } from "../platform/platform";
 import type { JsonObject, JsonValue } from "../models/json_reader";
-import { SqliteDatabase } from "./sqlite";
+import type { SqliteDatabase } from "./sqlite";
+import { SqliteFile } from "./sqlite_file";
 
 const myItems = sqliteTable("my_items", {
   id: integer("id").primaryKey({ autoIncrement: true }).notNull(),
@@ -233,19 +234,26 @@ export class ItemDetailStructureTable extends StoreTable<ItemDetailStructureData
 
 /**
  * The item store "local_database.sqlite". Nothing in the app writes it; start-up empties three
- * of its tables. The file is opened, and its tables created, when the first statement runs.
+ * of its tables. The file is opened, and its tables created, when the first statement runs; a
+ * file that was never stored has nothing to read or empty, and is neither loaded nor made.
  */
 export class LocalDatabase {
   static readonly fileName = "local_database.sqlite";
   readonly schemaVersion = 1;
 
-  private _database: Promise<SqliteDatabase> | undefined;
+  private readonly _file: SqliteFile;
   private _myItems: MyItemsTable | undefined;
   private _myTags: MyTagsTable | undefined;
   private _myStaticData: MyStaticDataTable | undefined;
   private _itemDetailStructure: ItemDetailStructureTable | undefined;
 
-  constructor(private readonly _deps: { platform: Pick<Platform, "databaseStorage"> }) {}
+  constructor(private readonly _deps: { platform: Pick<Platform, "databaseStorage"> }) {
+    this._file = new SqliteFile({
+      name: LocalDatabase.fileName,
+      storage: this._deps.platform.databaseStorage,
+      createStatements: CREATE_STATEMENTS,
+    });
+  }
 
   get myItems(): MyItemsTable {
     return (this._myItems ??= new MyItemsTable());
@@ -266,18 +274,7 @@ export class LocalDatabase {
   }
 
   open(): Promise<SqliteDatabase> {
-    if (this._database === undefined) {
-      const opening = SqliteDatabase.open({
-        name: LocalDatabase.fileName,
-        storage: this._deps.platform.databaseStorage,
-        createStatements: CREATE_STATEMENTS,
-      });
-      this._database = opening.catch((e: unknown) => {
-        this._database = undefined;
-        throw e;
-      });
-    }
-    return this._database;
+    return this._file.open();
   }
 
   deleteAllItem(): Promise<void> {
@@ -294,7 +291,8 @@ export class LocalDatabase {
 
   /** Every row of one table, in id order. */
   async rows<R>(table: StoreTable<R>): Promise<R[]> {
-    const database = await this.open();
+    const database = await this._file.openIfStored();
+    if (database === undefined) return [];
     const rows = database.read((db) => db.select().from(table.table).all()) as Record<
       string,
       unknown
@@ -304,7 +302,8 @@ export class LocalDatabase {
   }
 
   private async _clear(table: StoreTable<unknown>): Promise<void> {
-    const database = await this.open();
+    const database = await this._file.openIfStored();
+    if (database === undefined) return;
     const found = database.read((db) => db.select().from(table.table).limit(1).all());
     if (found.length === 0) return;
     await database.write((db) => db.delete(table.table).run());

@@ -1,6 +1,7 @@
 import type { Database, SqlJsStatic } from "sql.js";
 import { drizzle, type SQLJsDatabase } from "drizzle-orm/sql-js";
 import type { DatabaseStorage } from "../platform/platform";
+import sqliteWasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 
@@ -14,7 +15,7 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
     const loading = isNode()
       ? // Under node the engine finds its WASM file beside itself in node_modules.
         import("sql.js").then((m) => m.default())
-      : import("./sqlite_wasm_browser").then((m) => m.initBrowserSqlJs());
+      : loadBrowserSqlJs();
     // A failed load may be retried by the next open.
     sqlJs = loading.catch((e: unknown) => {
       sqlJs = undefined;
@@ -22,6 +23,24 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
     });
   }
   return sqlJs;
+}
+
+/**
+ * In the browser the WASM is fetched (the page's preload, when it has started, answers this
+ * request) and compiled as it streams in, off the main thread, while the glue chunk loads.
+ */
+function loadBrowserSqlJs(): Promise<SqlJsStatic> {
+  const compiled = WebAssembly.compileStreaming(
+    fetch(sqliteWasmUrl, { credentials: "same-origin" }),
+  ).catch(async () => {
+    // A server that labels the file with another type refuses streaming; the bytes still compile.
+    const answer = await fetch(sqliteWasmUrl, { credentials: "same-origin" });
+    if (!answer.ok) throw new Error(`The SQLite engine could not be fetched (${answer.status})`);
+    return WebAssembly.compile(await answer.arrayBuffer());
+  });
+  const glue = import("./sqlite_wasm_browser").then((m) => m.initBrowserSqlJs(compiled));
+  // A failed download or compile fails the load instead of leaving the glue waiting for good.
+  return Promise.all([compiled, glue]).then(([, SQL]) => SQL);
 }
 
 /**
@@ -54,6 +73,8 @@ export interface OpenSqliteOptions {
   storage: DatabaseStorage;
   /** "CREATE TABLE IF NOT EXISTS ..." statements, run on every open. */
   createStatements: readonly string[];
+  /** The stored bytes as the caller has already loaded them (`bytes` absent: no file stored). */
+  loaded?: { bytes: Uint8Array | undefined };
 }
 
 /**
@@ -71,8 +92,10 @@ export class SqliteDatabase {
   ) {}
 
   static async open(options: OpenSqliteOptions): Promise<SqliteDatabase> {
-    const SQL = await loadSqlJs();
-    const stored = await options.storage.load(options.name);
+    const [SQL, stored] = await Promise.all([
+      loadSqlJs(),
+      options.loaded ? options.loaded.bytes : options.storage.load(options.name),
+    ]);
     let sqlite = stored === undefined ? new SQL.Database() : new SQL.Database(stored);
     let fresh = stored === undefined;
     if (!fresh && !isSound(sqlite)) {
