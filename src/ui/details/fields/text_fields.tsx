@@ -1,0 +1,55 @@
+import { useEffect, useState } from "react";
+import { useTexts } from "../../../data/providers";
+import { TextEditingController } from "../../widgets/text_editing_controller";
+import { WhiteBoxTextFormField } from "../../widgets/white_box_text_form_field";
+import { FormDetailField } from "./form_detail_field";
+import type { FieldEditorProps } from "./field_editor";
+
+/** A text box that shows the field's value and reports every change of its text. */
+function useFieldText({ field, onChanged }: FieldEditorProps): TextEditingController {
+  const [controller] = useState(() => new TextEditingController(field.value ?? ""));
+  // A value the page replaced from outside shows at once.
+  useEffect(() => {
+    controller.text = field.value ?? "";
+  }, [controller, field.value]);
+  useEffect(() => {
+    const report = () => {
+      if (controller.text !== (field.value ?? "")) onChanged(field.copyWith({ value: controller.text }));
+    };
+    controller.addListener(report);
+    return () => controller.removeListener(report);
+  }, [controller, field, onChanged]);
+  return controller;
+}
+
+export function FormTextField(props: FieldEditorProps) {
+  const t = useTexts();
+  const controller = useFieldText(props);
+  return (
+    <FormDetailField field={props.field}>
+      <WhiteBoxTextFormField
+        controller={controller}
+        hintText={props.field.hint ? t(props.field.hint) : undefined}
+        maxLines={1}
+        enabled={!props.field.isReadOnly}
+      />
+    </FormDetailField>
+  );
+}
+
+export function FormMultilineTextField(props: FieldEditorProps) {
+  const t = useTexts();
+  const controller = useFieldText(props);
+  return (
+    <FormDetailField field={props.field}>
+      <WhiteBoxTextFormField
+        controller={controller}
+        hintText={props.field.hint ? t(props.field.hint) : undefined}
+        minLines={3}
+        maxLines={10}
+        maxLength={1024}
+        enabled={!props.field.isReadOnly}
+      />
+    </FormDetailField>
+  );
+}
