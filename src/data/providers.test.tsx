@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
+import { useState } from "react";
 import { act, render, screen } from "@testing-library/react";
 import {
   AppProviders,
@@ -10,6 +11,9 @@ import {
   useTranslation,
   useValueListener,
   useNotifier,
+  useMessageSnackBar,
+  usePageController,
+  useSlice,
 } from "./providers";
 import { ChangeNotifier } from "./change_notifier";
 import { CustomValueNotifier } from "./custom_value_notifier";
@@ -126,5 +130,82 @@ describe("useValueListener and useNotifier", () => {
     unmount();
     frames.splice(0).forEach((f) => f());
     expect(seen).toEqual(["saved"]);
+  });
+});
+
+describe("useSlice, usePageController and useMessageSnackBar", () => {
+  class Lists extends ChangeNotifier {
+    state: object = { kind: "idle" };
+    other = 0;
+  }
+
+  it("redraws a slice only when the picked value is another object", () => {
+    const lists = new Lists();
+    let renders = 0;
+    function Page() {
+      renders++;
+      const state = useSlice(lists, (l) => l.state);
+      return <p data-testid="state">{(state as { kind: string }).kind}</p>;
+    }
+    render(<Page />);
+    const before = renders;
+    act(() => {
+      lists.other++;
+      lists.notifyListeners();
+    });
+    expect(renders).toBe(before);
+    act(() => {
+      lists.state = { kind: "loading" };
+      lists.notifyListeners();
+    });
+    expect(renders).toBe(before + 1);
+    expect(screen.getByTestId("state")).toHaveTextContent("loading");
+  });
+
+  it("makes a page's controller once for the page's life and disposes it when the page goes", () => {
+    const made: { disposed: boolean }[] = [];
+    let rerender = () => {};
+    function Page() {
+      const [, setN] = useState(0);
+      rerender = () => setN((n) => n + 1);
+      usePageController(() => {
+        const c = { disposed: false, dispose: () => void (c.disposed = true) };
+        made.push(c);
+        return c;
+      });
+      return null;
+    }
+    const { unmount } = render(
+      <AppProviders deps={{}}>
+        <Page />
+      </AppProviders>,
+    );
+    act(() => rerender());
+    expect(made).toHaveLength(1);
+    expect(made[0]!.disposed).toBe(false);
+    unmount();
+    expect(made[0]!.disposed).toBe(true);
+  });
+
+  it.each<[string, string | undefined, string[]]>([
+    ["a server text", "saved", ["saved"]],
+    ["an empty text", "", []],
+    ["no text", undefined, []],
+  ])("shows %s in the snack bar only when there is something to read", (_n, message, shown) => {
+    const frames: (() => void)[] = [];
+    const notifier = new CustomValueNotifier<string | undefined>("before", {
+      afterNextFrame: (f) => frames.push(f),
+    });
+    const bar: string[] = [];
+    function Page() {
+      useMessageSnackBar(notifier, { show: (text) => void bar.push(text) });
+      return null;
+    }
+    render(<Page />);
+    act(() => {
+      notifier.value = message;
+    });
+    act(() => frames.splice(0).forEach((f) => f()));
+    expect(bar).toEqual(shown);
   });
 });
