@@ -1,11 +1,6 @@
 import { useEffect, useReducer, useRef } from "react";
 import { mdiClose } from "@mdi/js";
-import {
-  usePreferences,
-  useStaticData,
-  useStaticDataUnlistened,
-  useTranslation,
-} from "../../data/providers";
+import { usePreferences, useSlice, useStaticData, useTexts } from "../../data/providers";
 import { Idle, Loading, Success, UncaughtException, type DataState } from "../../data/state";
 import { KeyValueModel, type SplashResponse } from "../../models";
 import { useNavigator, type NavigatorState } from "../navigator/navigator";
@@ -43,9 +38,11 @@ function isPending(state: DataState<unknown>): boolean {
 /** The first page: start-up requests, language choice, and the way on to login or registration. */
 export function WelcomePage() {
   const staticData = useStaticData();
+  const splashState = useSlice(staticData, (s) => s.splashState);
+  const staticDataState = useSlice(staticData, (s) => s.staticDataState);
   const preferences = usePreferences();
   const navigator = useNavigator();
-  const translate = useTranslation();
+  const translate = useTexts();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   // The stored language decides the selection at every rebuild; an unknown one falls back to the first.
@@ -71,17 +68,14 @@ export function WelcomePage() {
   };
 
   let content;
-  if (
-    staticData.splashState instanceof UncaughtException ||
-    staticData.staticDataState instanceof UncaughtException
-  ) {
+  if (splashState instanceof UncaughtException || staticDataState instanceof UncaughtException) {
     content = (
       <GenericError
         message="Initialization failed"
         onRetry={() => void staticData.makeInitialCalls()}
       />
     );
-  } else if (isPending(staticData.splashState) || isPending(staticData.staticDataState)) {
+  } else if (isPending(splashState) || isPending(staticDataState)) {
     // Keyed apart, so the arriving content is a new box at its own place rather than the
     // progress box moved there (which the browser counts as the page jumping).
     content = (
@@ -136,7 +130,7 @@ export function WelcomePage() {
  * `StaticData`, each run on its own.
  */
 function useStartRouting(navigator: NavigatorState): void {
-  const staticData = useStaticDataUnlistened();
+  const staticData = useStaticData();
   const preferences = usePreferences();
   const navigatorRef = useRef(navigator);
   navigatorRef.current = navigator;
