@@ -61,6 +61,13 @@ test("moments tab: today's agenda, a day and a week from the calendar, a swipe t
   await expect.poll(() => tab.momentTitles()).toContain("Team meeting");
   await expect.poll(() => asks).toEqual([`month ${today.getMonth() + 1}`, `day ${isoDay(today)}`]);
 
+  // A moment opens in the tab's own navigator, under the bottom bar; back returns to the agenda.
+  await tab.agenda.getByRole("button", { name: /Team meeting/ }).click();
+  await expect(page.locator('[data-tab="moments"] [data-page="DetailPage"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-page="DetailPage"]')).toHaveCount(0);
+  await expect(tab.agenda).toBeVisible();
+
   await tab.openCalendar();
   await expect(tab.header).toHaveText(MONTHS[today.getMonth()]);
   await expect(tab.day(today)).toHaveAttribute("aria-current", "date");

@@ -16,6 +16,7 @@ const TEXTS = [
   "next_month",
   "retry",
   "wrong_password",
+  "search",
 ];
 
 // Wednesday 10 March 2021, 10:00 local time.
@@ -272,6 +273,12 @@ describe("EventsPage drawing", () => {
     expect(screen.getByRole("button", { name: new RegExp(tr("tasks")) })).toHaveTextContent(counts);
     const agenda = screen.getByRole("region", { name: tr("agenda") });
     expect(within(agenda).getByTestId("no-data").textContent).toBe(empty);
+  });
+
+  it("opens the search page on the root navigator from the toolbar", async () => {
+    const m = await mount();
+    await m.user.click(screen.getByRole("button", { name: tr("search") }));
+    await waitFor(() => expect(m.stack()).toEqual(["EventsPage", "SearchPage"]));
   });
 
   it("groups by day whenever the answer has groups, also for a day asked", async () => {
