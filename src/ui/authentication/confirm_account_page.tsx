@@ -15,7 +15,6 @@ import { SimpleToolbar } from "../widgets/simple_toolbar";
 import { AccountFrame, isBusy, removeAll, useSuccessFlag } from "./account_common";
 import { Progress } from "../widgets/progress_indicator";
 import { useSnackBar } from "../widgets/snack_bar";
-import { TutorialPage } from "./tutorial_page";
 import styles from "./account_pages.module.css";
 
 const codeStyle = { color: "#151722", fontSize: 16 } as const;
@@ -33,7 +32,7 @@ export function ConfirmAccountPage() {
   useSuccessFlag(
     userData.loggedIn,
     () => userData.loginState,
-    () => void navigator.pushNamedAndRemoveUntil(TutorialPage.routeName, removeAll),
+    () => void navigator.pushNamedAndRemoveUntil("tutorial", removeAll),
   );
   useEffect(() => () => userData.resetLoginState(), [userData]);
 

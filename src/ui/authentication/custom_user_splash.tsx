@@ -2,7 +2,6 @@ import { useEffect } from "react";
 import { useSlice, useUserData } from "../../data/providers";
 import { useNavigator } from "../navigator/navigator";
 import { removeAll } from "./account_common";
-import { TutorialPage } from "./tutorial_page";
 import styles from "./custom_user_splash.module.css";
 
 const splashMs = 3000;
@@ -15,7 +14,7 @@ export function CustomUserSplash() {
   useEffect(() => {
     // One wait per page; a rebuild starts none.
     const timer = setTimeout(() => {
-      const next = userData.user?.discover === "1" ? "home" : TutorialPage.routeName;
+      const next = userData.user?.discover === "1" ? "home" : "tutorial";
       void navigator.pushNamedAndRemoveUntil(next, removeAll);
     }, splashMs);
     return () => clearTimeout(timer);
@@ -35,4 +34,3 @@ export function CustomUserSplash() {
     </main>
   );
 }
-CustomUserSplash.routeName = "customusersplash" as const;

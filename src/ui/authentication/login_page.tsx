@@ -20,8 +20,7 @@ import { AccountFrame, isBusy, removeAll, useOnStack, useSuccessFlag } from "./a
 import { Progress } from "../widgets/progress_indicator";
 import { useAfterFirstLayout } from "../../utils/after_first_layout";
 import { useSnackBar } from "../widgets/snack_bar";
-import { CustomUserSplash } from "./custom_user_splash";
-import { TutorialPage } from "./tutorial_page";
+import type { RouteName } from "../routes";
 import styles from "./account_pages.module.css";
 
 /** A text controller that remembers whether the user has typed into it. */
@@ -30,10 +29,10 @@ class TypedController extends TextEditingController {
 }
 
 /** Where a signed-in user goes: the own splash picture, else home or the onboarding. */
-export function routeAfterLogin(userData: UserData): string {
+export function routeAfterLogin(userData: UserData): RouteName {
   const user = userData.user;
-  if (user?.splash !== undefined && user.splash !== "") return CustomUserSplash.routeName;
-  return user?.discover === "1" ? "home" : TutorialPage.routeName;
+  if (user?.splash !== undefined && user.splash !== "") return "customusersplash";
+  return user?.discover === "1" ? "home" : "tutorial";
 }
 
 /** Login with e-mail and password, and the automatic login of a stored user. */

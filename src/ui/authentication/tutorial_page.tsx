@@ -76,4 +76,3 @@ export function TutorialPage() {
     </AccountFrame>
   );
 }
-TutorialPage.routeName = "tutorial" as const;

@@ -26,7 +26,8 @@ function labelled() {
     labels.set(route, name);
     return route;
   };
-  const nav = new NavigatorState((name) => (name === "x" ? make("x") : undefined));
+  // Knows one name of the table ("login", drawn as "x"); "shop" is one it lacks.
+  const nav = new NavigatorState((name) => (name === "login" ? make("x") : undefined));
   nav._setInitial(make("A"));
   return {
     nav,
@@ -46,12 +47,12 @@ describe("NavigatorState stack operations", () => {
     ["push", (n, m) => void n.push(m("B")), ["A", "B"]],
     ["pop", (n, m) => (n.push(m("B")), n.pop()), ["A"]],
     ["pop of the last page does nothing", (n) => n.pop(), ["A"]],
-    ["push by name", (n) => void n.pushNamed("x"), ["A", "x"]],
-    ["push of an unknown name changes nothing", (n) => void n.pushNamed("nope"), ["A"]],
+    ["push by name", (n) => void n.pushNamed("login"), ["A", "x"]],
+    ["push of an unknown name changes nothing", (n) => void n.pushNamed("shop"), ["A"]],
     ["replace the top", (n, m) => (n.push(m("B")), void n.pushReplacement(m("C"))), ["A", "C"]],
     [
       "replace by an unknown name changes nothing",
-      (n, m) => (n.push(m("B")), void n.pushReplacementNamed("nope")),
+      (n, m) => (n.push(m("B")), void n.pushReplacementNamed("shop")),
       ["A", "B"],
     ],
     [
@@ -70,12 +71,12 @@ describe("NavigatorState stack operations", () => {
     ],
     [
       "push by name and remove all",
-      (n, m) => (n.push(m("B")), void n.pushNamedAndRemoveUntil("x", () => false)),
+      (n, m) => (n.push(m("B")), void n.pushNamedAndRemoveUntil("login", () => false)),
       ["x"],
     ],
     [
       "push an unknown name and remove all changes nothing",
-      (n, m) => (n.push(m("B")), void n.pushNamedAndRemoveUntil("nope", () => false)),
+      (n, m) => (n.push(m("B")), void n.pushNamedAndRemoveUntil("shop", () => false)),
       ["A", "B"],
     ],
     [

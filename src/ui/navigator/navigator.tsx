@@ -12,6 +12,7 @@ import {
 import { ChangeNotifier } from "../../data/change_notifier";
 import type { AppDeps } from "../../data/app_deps";
 import { useAppDeps } from "../../data/providers";
+import type { RouteName } from "../routes";
 import "./navigator.css";
 
 /** The Material standard easing curve (fast out, slow in). */
@@ -139,8 +140,8 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  /** An unknown name changes nothing and completes without a result. */
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+  /** A name this navigator's table lacks changes nothing and completes without a result. */
+  pushNamed<T = unknown>(name: RouteName): Promise<T | undefined> {
     const route = this._generate(name) as Route<T> | undefined;
     return route ? this.push(route) : Promise.resolve(undefined);
   }
@@ -190,7 +191,10 @@ export class NavigatorState extends ChangeNotifier {
     return this.push(route);
   }
 
-  pushReplacementNamed<T = unknown, R = unknown>(name: string, result?: R): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown, R = unknown>(
+    name: RouteName,
+    result?: R,
+  ): Promise<T | undefined> {
     const route = this._generate(name) as Route<T> | undefined;
     return route ? this.pushReplacement(route, result) : Promise.resolve(undefined);
   }
@@ -204,7 +208,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+    name: RouteName,
     predicate: RoutePredicate,
   ): Promise<T | undefined> {
     const route = this._generate(name) as Route<T> | undefined;
