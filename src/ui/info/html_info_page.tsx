@@ -10,7 +10,7 @@ export function HtmlInfoPage({ title, content }: { title: string; content: strin
     <PopupPage
       title={title}
       body={
-        <div className={styles.body}>
+        <div className={styles.body} data-testid="info-content">
           <SafeHtml html={content} tagStyles={infoStyles} className={styles.content} />
         </div>
       }
