@@ -1,7 +1,8 @@
 import {
   createElement,
-  useCallback,
+  useEffect,
   useMemo,
+  useRef,
   type CSSProperties,
   type ReactElement,
   type ReactNode,
@@ -188,21 +189,22 @@ const attributeProp: Record<string, string> = {
  */
 export function SafeHtml({ html, onLinkTap, tagStyles, className }: SafeHtmlProps) {
   const launcher = useAppDeps().platform?.urlLauncher;
-  const onLink = useCallback(
-    (url: string) => {
-      if (onLinkTap) onLinkTap(url);
-      else if (launcher) void launchIfPossible(launcher, url);
-    },
-    [onLinkTap, launcher],
-  );
-  const content = useMemo(
-    () =>
-      toReact(htmlToDOM(purifyHtml(html)), {
-        tagStyles,
-        onLink,
-        ownOrigin: window.location.origin,
-      }),
-    [html, tagStyles, onLink],
-  );
+  // The newest callback is read at the tap, so a caller's new function does not parse again.
+  const latest = useRef({ onLinkTap, launcher });
+  useEffect(() => {
+    latest.current = { onLinkTap, launcher };
+  });
+  const content = useMemo(() => {
+    const onLink = (url: string) => {
+      const { onLinkTap: tap, launcher: opener } = latest.current;
+      if (tap) tap(url);
+      else if (opener) void launchIfPossible(opener, url);
+    };
+    return toReact(htmlToDOM(purifyHtml(html)), {
+      tagStyles,
+      onLink,
+      ownOrigin: window.location.origin,
+    });
+  }, [html, tagStyles]);
   return <div className={className}>{content}</div>;
 }
