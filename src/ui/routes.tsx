@@ -6,13 +6,13 @@ import {
   BlogPage,
   CameraScreen,
   EContentPage,
-  ModifyItemPage,
   ShopPage,
 } from "./placeholder_pages";
 import { AccountPage } from "./authentication/account_page";
 import { SettingsPage } from "./authentication/settings_page";
 import { InfoPage } from "./info/info_page";
 import { DetailPage } from "./details/detail_page";
+import { ModifyItemPage } from "./details/modify_item_page";
 import { DetailGalleryPage } from "./details/detail_gallery_page";
 import type { AddSource, FormData } from "../data/form_data";
 import { NotificationsPage } from "./notifications/notifications_page";
@@ -79,6 +79,8 @@ export const pages = {
   econtent: (args: { slug: string; title?: string }) =>
     new TransparentRoute(() => <EContentPage {...args} />),
   info: (args: { item: MenuItemModel }) => new TransparentRoute(() => <InfoPage {...args} />),
+  tutorialGallery: (args: { imageUrls: readonly string[] }) =>
+    new PageRoute(() => <TutorialGallery {...args} />),
   camera: (args: { source: unknown }) => new PageRoute(() => <CameraScreen {...args} />),
   /** The edit page of an item shown in a read view, on the same controller; its result is ignored. */
   editItem: (args: { formData: FormData }) => new PageRoute(() => <ModifyItemPage {...args} />),

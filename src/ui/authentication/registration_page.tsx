@@ -11,8 +11,7 @@ import {
 import { DataState, Loading, Success } from "../../data/state";
 import { KeyValueModel, MenuItemModel } from "../../models";
 import { useNavigator } from "../navigator/navigator";
-import { pushTransparentRoute } from "../transparent_route";
-import { InfoPage } from "../info/info_page";
+import { pages } from "../routes";
 import { DateTime } from "../../utils/date_time";
 import { BlueButton } from "../widgets/blue_button";
 import { AppColors } from "../widgets/colors";
@@ -76,12 +75,12 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: ImageData }
 
   const openInfoPage = (stringId: string, fallback: MenuItemModel) => {
     const state = staticData.staticDataState;
-    const pages = state instanceof Success ? state.data.page_data : undefined;
-    const entry = pages?.get(stringId);
+    const pageData = state instanceof Success ? state.data.page_data : undefined;
+    const entry = pageData?.get(stringId);
     const item = entry
       ? new MenuItemModel({ label: entry.title, type: "page", pid: entry.id, date: DateTime.now() })
       : fallback;
-    void pushTransparentRoute(navigator, () => <InfoPage item={item} />);
+    void navigator.push(pages.info({ item }));
   };
 
   const busy = isBusy(useSlice(userData, (u) => u.registrationState));

@@ -2,10 +2,10 @@ import { useState } from "react";
 import { useSlice, useTexts, useUserData } from "../../data/providers";
 import { DataState, Loading } from "../../data/state";
 import type { UserData } from "../../data/user_data";
-import { PageRoute, useNavigator } from "../navigator/navigator";
+import { useNavigator } from "../navigator/navigator";
+import { pages } from "../routes";
 import { AccountFrame, isBusy, removeAll, useSuccessFlag } from "./account_common";
 import { Progress } from "../widgets/progress_indicator";
-import { TutorialGallery } from "./tutorial_gallery";
 import styles from "./tutorial_page.module.css";
 
 /**
@@ -31,10 +31,7 @@ export function TutorialPage() {
     () => {
       const pictures = userData.tutorialData.filter((url): url is string => url !== undefined);
       if (pictures.length > 0) {
-        void navigator.pushAndRemoveUntil(
-          new PageRoute(() => <TutorialGallery imageUrls={pictures} />),
-          removeAll,
-        );
+        void navigator.pushAndRemoveUntil(pages.tutorialGallery({ imageUrls: pictures }), removeAll);
       } else {
         void navigator.pushNamedAndRemoveUntil("home", removeAll);
       }
