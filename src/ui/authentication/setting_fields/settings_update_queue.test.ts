@@ -70,6 +70,12 @@ describe("SettingsUpdateQueue", () => {
       [],
     ],
     [
+      "the same text submitted after its request ended is sent again",
+      ["t=a", "ok t", "t=a"],
+      ["t=a", "t=a"],
+      ["t"],
+    ],
+    [
       "a failed request is not repeated, and the next change is still sent",
       ["t=a", "fail t", "t=ab"],
       ["t=a", "t=ab"],

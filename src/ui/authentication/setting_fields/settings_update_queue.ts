@@ -4,7 +4,7 @@ interface Slot {
   inFlight: boolean;
   /** The newest text waiting for the request in flight to end. */
   waiting: string | undefined;
-  /** The text of the last request started, so an unchanged value is not sent again. */
+  /** The text of the request in flight (or last ended), so a waiting text equal to it is not sent. */
   lastSent: string | undefined;
 }
 
@@ -34,7 +34,6 @@ export class SettingsUpdateQueue {
   }
 
   private _start(slot: Slot, data: string): void {
-    if (data === slot.lastSent) return;
     slot.inFlight = true;
     slot.lastSent = data;
     void this._send(data)
@@ -50,7 +49,9 @@ export class SettingsUpdateQueue {
         slot.inFlight = false;
         const next = slot.waiting;
         slot.waiting = undefined;
-        if (next !== undefined) this._start(slot, next);
+        // A change typed back to the text just sent needs no request; a new change after an
+        // idle moment is always sent (the server may have been changed from elsewhere).
+        if (next !== undefined && next !== slot.lastSent) this._start(slot, next);
       });
   }
 }
