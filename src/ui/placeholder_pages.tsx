@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { useRoute } from "./navigator/navigator";
-import type { AddSource, FormData } from "../data/form_data";
 import "./placeholder_pages.css";
 
 // Stand-ins for the pages that the routes table and the notification router open, until
@@ -28,25 +27,6 @@ function Placeholder({ name, args }: { name: string; args?: Record<string, unkno
         </dl>
       )}
     </section>
-  );
-}
-
-export function ModifyItemPage({
-  formData,
-  source,
-  scannedImagePath,
-  selectedIMG,
-}: {
-  formData?: FormData;
-  source?: AddSource;
-  scannedImagePath?: readonly string[];
-  selectedIMG?: number;
-}) {
-  return (
-    <Placeholder
-      name="ModifyItemPage"
-      args={{ itemId: formData?.itemId, source, scans: scannedImagePath?.length, selectedIMG }}
-    />
   );
 }
 

@@ -71,7 +71,11 @@ afterEach(() => {
 });
 
 async function mount(): Promise<Mounted> {
-  const m = await mountApp({ home: () => <FloatingActionButtonMenu />, texts: TEXTS });
+  const m = await mountApp({
+    home: () => <FloatingActionButtonMenu />,
+    texts: TEXTS,
+    preferences: { userId: "u1" },
+  });
   await act(settle);
   return m;
 }
@@ -127,7 +131,10 @@ describe("FloatingActionButtonMenu", () => {
     await m.user.click(screen.getByRole("button", { name: entry }));
     await finish();
     expect(m.stack()).toEqual(["?", pageName]);
-    expect(within(m.top()).getByText(source)).toBeInTheDocument();
+    // The edit page asks for the new item's form by type; the camera carries its source.
+    if (pageName === "ModifyItemPage")
+      await waitFor(() => expect(m.h.server.sent("form.php").at(-1)?.get("type")).toBe(source));
+    else expect(within(m.top()).getByText(source)).toBeInTheDocument();
     expect(main()).toHaveAttribute("aria-expanded", "false");
   });
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useTexts } from "../../data/providers";
 import { PopupBackground } from "./popup_background";
 import { PopupToolbar } from "./popup_toolbar";
 import { RippleIconButton } from "./ripple_icon_button";
@@ -28,6 +29,7 @@ export function PopupPage({
   onBack,
   backgroundColor = "transparent",
 }: PopupPageProps) {
+  const t = useTexts();
   const trailing =
     action ??
     (onDone ? (
@@ -35,7 +37,7 @@ export function PopupPage({
         onTap={onDone}
         iconSize={24}
         icon={<SvgPicture asset="assets/images/done.svg" size={24} />}
-        label="done"
+        label={t("done")}
       />
     ) : (
       <span />
