@@ -5,14 +5,8 @@ import { NavigatorState, PageRoute, type Route } from "../ui/navigator/navigator
 import { TransparentRoute } from "../ui/transparent_route";
 import { generateRoute } from "../ui/route_options_model";
 import { createBrowserUrlLauncher } from "../platform/url_launcher";
-import * as placeholderPages from "../ui/placeholder_pages";
-import { WelcomePage } from "../ui/authentication/welcome_page";
-import { TutorialPage } from "../ui/authentication/tutorial_page";
 import type { Platform } from "../platform/platform";
 import type { UserData } from "../data/user_data";
-
-// The account pages have their own screens; the others are still stand-ins.
-const pages = { ...placeholderPages, WelcomePage, TutorialPage };
 
 function setUp() {
   const opened: string[] = [];
@@ -31,9 +25,8 @@ function setUp() {
 function describeRoute(route: Route) {
   const page = route.buildPage() as ReactElement<Record<string, unknown>>;
   expect(isValidElement(page)).toBe(true);
-  const name = Object.entries(pages).find(
-    ([, component]) => component === (page.type as ComponentType),
-  )?.[0];
+  // Pages are named by their component, wherever it is defined.
+  const name = (page.type as ComponentType).name;
   return { transparent: route instanceof TransparentRoute, page: name, props: page.props };
 }
 
