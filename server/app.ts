@@ -36,6 +36,8 @@ export interface AppOptions extends StoreOptions {
   log?: (line: string) => void;
   /** The origin of the server interface the app is built for, when it is not this server. */
   apiOrigin?: string;
+  /** Told of every call's parts as read, before the endpoint runs (the browser tests' record). */
+  onCall?: (name: string, args: ReadonlyMap<string, string>, uploads: readonly Upload[]) => void;
 }
 
 export interface StandInServer {
@@ -347,6 +349,7 @@ export function createStandInServer(options: AppOptions = {}): StandInServer {
     else if (type.startsWith("application/x-www-form-urlencoded") || type === "")
       args = await readFormBody(req, limits.formBytes);
     else throw new HttpError(415, `Unsupported content type "${type}"`);
+    options.onCall?.(name, args, uploads);
     let response: Record<string, unknown>;
     try {
       response = {

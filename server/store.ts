@@ -467,7 +467,7 @@ export class Store {
         subtype: str("subtype"),
         title: str("title"),
         description: str("description"),
-        shortNote: "",
+        shortNote: str("short_note"),
         date:
           type === "note" && day
             ? wallText(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, 0))

@@ -46,3 +46,63 @@ it("serves the endpoints and hands the sample users and issued codes to other pr
     await server.close();
   }
 });
+
+it("lists every item save and update as read, parts in order, and no other call", async () => {
+  const server = await startTestServer();
+  try {
+    const users = JSON.parse(process.env.E2E_USERS!) as { email: string; password: string }[];
+    const login = await fetch(`${server.url}apis/login.php`, {
+      method: "POST",
+      body: new URLSearchParams({ udid: "d", email: users[0].email, pass: users[0].password }),
+    });
+    const uid = ((await login.json()) as { response: { user: { id: string } } }).response.user.id;
+
+    const form = new FormData();
+    for (const [k, v] of [
+      ["udid", "d"],
+      ["uid", uid],
+      ["type", "note"],
+      ["title", "Zeta"],
+      ["description", "Tea & cake = 2 ä"],
+    ])
+      form.append(k, v);
+    form.append("file0", new Blob([new Uint8Array(5)]), "a.png");
+    const saved = await fetch(`${server.url}apis/save.php`, { method: "POST", body: form });
+    const eid = ((await saved.json()) as { response: { inserted: string } }).response.inserted;
+    await fetch(`${server.url}apis/update.php`, {
+      method: "POST",
+      body: new URLSearchParams({ udid: "d", uid, type: "note", eid, title: "Alpha" }),
+    });
+
+    const lines = readFileSync(process.env.E2E_SAVED_ITEMS_FILE!, "utf8")
+      .split("\n")
+      .filter((l) => l !== "")
+      .map((l) => JSON.parse(l) as unknown);
+    expect(lines).toEqual([
+      {
+        endpoint: "save.php",
+        args: [
+          ["udid", "d"],
+          ["uid", uid],
+          ["type", "note"],
+          ["title", "Zeta"],
+          ["description", "Tea & cake = 2 ä"],
+        ],
+        uploads: [{ field: "file0", filename: "a.png", size: 5 }],
+      },
+      {
+        endpoint: "update.php",
+        args: [
+          ["udid", "d"],
+          ["uid", uid],
+          ["type", "note"],
+          ["eid", eid],
+          ["title", "Alpha"],
+        ],
+        uploads: [],
+      },
+    ]);
+  } finally {
+    await server.close();
+  }
+});
