@@ -305,13 +305,15 @@ describe("Navigator component", () => {
   });
 
   it("opens on its initial named route, and on its home page when the name is unknown", () => {
-    mount(<Navigator initialRoute="finder" onGenerateRoute={generateRoute} />);
+    const generate = (name: string) =>
+      name === "finder" ? new PageRoute(() => <h1>SearchPage</h1>) : undefined;
+    mount(<Navigator initialRoute="finder" onGenerateRoute={generate} />);
     expect(screen.getByRole("heading", { name: "SearchPage" })).toBeInTheDocument();
     cleanup();
     mount(
       <Navigator
         initialRoute="nowhere"
-        onGenerateRoute={generateRoute}
+        onGenerateRoute={generate}
         home={() => <p>fallback</p>}
       />,
     );
