@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { startUp, defaultFactories, type StartupFactories } from "./startup";
+import { describe, expect, it, vi } from "vitest";
+import { startUp, bestEffortLimitMs, defaultFactories, type StartupFactories } from "./startup";
 import type { Platform } from "./platform/platform";
 import { MemoryKeyValueStore } from "./platform/memory_key_value_store";
 import { MemoryDatabaseStorage } from "./platform/memory_database_storage";
@@ -149,6 +149,37 @@ describe("startUp", () => {
     expect(log.at(-1)).toBe("eContentData");
   });
 
+  it.each<[string, Partial<Platform>, Partial<StartupFactories>]>([
+    ["a portrait lock", { orientation: { lockPortraitUp: () => new Promise(() => {}) } }, {}],
+    ["a Firebase set-up", {}, { initializeFirebase: () => new Promise(() => {}) }],
+    [
+      "a push permission prompt",
+      { pushMessaging: { ...pushOff, requestPermission: () => new Promise(() => {}) } },
+      { firebaseCloudMessage: defaultFactories.firebaseCloudMessage },
+    ],
+    [
+      "a service worker",
+      { localNotifications: { initialize: () => new Promise(() => {}), show: async () => {} } },
+      { notificationHandler: defaultFactories.notificationHandler },
+    ],
+  ])("is not held for good by %s that never answers", async (_, platformPart, factoryPart) => {
+    vi.useFakeTimers();
+    try {
+      const log: string[] = [];
+      let started = false;
+      const starting = startUp(fakePlatform(log, platformPart), {
+        ...recordingFactories(log),
+        ...factoryPart,
+      }).then(() => (started = true));
+      await vi.advanceTimersByTimeAsync(4 * bestEffortLimitMs);
+      expect(started).toBe(true);
+      await starting;
+      expect(log.at(-1)).toBe("eContentData");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("fails when the preferences cannot be loaded, and reports a store that cannot be emptied", async () => {
     const log: string[] = [];
     await expect(
@@ -222,6 +253,12 @@ describe("startUp with the real objects", () => {
     expect(deps.eventsData.selectedCellIndex).toBeUndefined();
     expect(deps.notesData.filter).toBeUndefined();
     expect(deps.notesData.notesState.value.kind).toBe("idle");
-    expect(reset).toEqual(["eventsData", "notesData", "tasksData", "notificationsData", "myTeamsData"]);
+    expect(reset).toEqual([
+      "eventsData",
+      "notesData",
+      "tasksData",
+      "notificationsData",
+      "myTeamsData",
+    ]);
   });
 });

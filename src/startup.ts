@@ -1,6 +1,7 @@
 import type { AppDeps } from "./data/app_deps";
 import type { Platform } from "./platform/platform";
 import { setFrameScheduler } from "./data/custom_value_notifier";
+import { withTimeLimit } from "./utils/time_limit";
 import { NavigationService } from "./services/navigation_service";
 import { initializeFirebase } from "./platform/push_messaging";
 import { CacheDatabase } from "./network/cache_database";
@@ -91,10 +92,17 @@ export interface Started {
   storesReady: Promise<void>;
 }
 
+/**
+ * How long start-up waits for one best-effort step. A platform call may never settle (a
+ * permission prompt left unanswered, a worker that never activates); the step goes on
+ * without being waited for, and the first screen is not held.
+ */
+export const bestEffortLimitMs = 1500;
+
 /** Runs a step whose failure must not stop start-up (not every browser grants it). */
 async function bestEffort(step: () => Promise<void> | void): Promise<void> {
   try {
-    await step();
+    await withTimeLimit(Promise.resolve(step()), bestEffortLimitMs, undefined);
   } catch {
     // The app works without it.
   }

@@ -1,3 +1,5 @@
+import { withTimeLimit } from "../utils/time_limit";
+
 /** The app's one notification channel. */
 export const notificationChannel = {
   id: "orvchid",
@@ -27,20 +29,40 @@ export interface LocalNotifications {
   ): Promise<void>;
 }
 
-let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
+/**
+ * How long showing a notification or reading a push token waits for the service worker to be
+ * active; a worker that never activates (its install failed, or something stubbed it) must not
+ * hold the caller for good.
+ */
+export const workerReadyLimitMs = 10_000;
 
-/** Registers the app's service worker once; absent where the browser has none. */
-export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
-  if (!registration) {
+let registered: Promise<boolean> | undefined;
+
+/** Registers the app's service worker once, without waiting for it to become active. */
+export function registerServiceWorker(): Promise<boolean> {
+  if (!registered) {
     const container = typeof navigator !== "undefined" ? navigator.serviceWorker : undefined;
-    registration = container
+    registered = container
       ? container.register(serviceWorkerUrl).then(
-          () => container.ready,
-          () => undefined,
+          () => true,
+          () => false,
         )
-      : Promise.resolve(undefined);
+      : Promise.resolve(false);
   }
-  return registration;
+  return registered;
+}
+
+/**
+ * The active registration of the app's service worker; absent where the browser has none, or
+ * when it is not active within `limitMs` (a later call waits again).
+ */
+export function serviceWorkerRegistration(
+  limitMs = workerReadyLimitMs,
+): Promise<ServiceWorkerRegistration | undefined> {
+  const container = typeof navigator !== "undefined" ? navigator.serviceWorker : undefined;
+  if (!container) return Promise.resolve(undefined);
+  const active = registerServiceWorker().then((ok) => (ok ? container.ready : undefined));
+  return withTimeLimit(active, limitMs, undefined);
 }
 
 /** Tag of a notification id: the browser replaces a shown notification that has the same tag. */
@@ -61,7 +83,8 @@ export function createBrowserLocalNotifications(): LocalNotifications {
         if (type !== workerMessages.notificationTap) return;
         onSelect(typeof payload === "string" ? payload : undefined);
       });
-      await serviceWorkerRegistration();
+      // Registered now, but not waited for: only showing a notification needs the worker active.
+      void registerServiceWorker();
     },
     async show(id, title, body, payload) {
       if (typeof Notification === "undefined" || Notification.permission !== "granted") return;

@@ -1,4 +1,9 @@
-import { serviceWorkerRegistration, workerMessages } from "./local_notifications";
+import {
+  serviceWorkerRegistration,
+  workerMessages,
+  workerReadyLimitMs,
+} from "./local_notifications";
+import { withTimeLimit } from "../utils/time_limit";
 
 export type AuthorizationStatus = "authorized" | "denied" | "notDetermined" | "provisional";
 
@@ -137,8 +142,9 @@ export function createBrowserPushMessaging(
       const reg = await serviceWorkerRegistration();
       const worker = reg?.active;
       if (!worker) return undefined;
-      const data = await new Promise<unknown>((resolve) => {
-        const onReply = (event: MessageEvent) => {
+      let onReply: ((event: MessageEvent) => void) | undefined;
+      const answered = new Promise<unknown>((resolve) => {
+        onReply = (event: MessageEvent) => {
           const reply: unknown = event.data;
           if (
             typeof reply !== "object" ||
@@ -146,12 +152,14 @@ export function createBrowserPushMessaging(
             (reply as { type?: unknown }).type !== workerMessages.initialMessage
           )
             return;
-          navigator.serviceWorker.removeEventListener("message", onReply);
           resolve((reply as { data?: unknown }).data);
         };
         navigator.serviceWorker.addEventListener("message", onReply);
         worker.postMessage({ type: workerMessages.initialMessage });
       });
+      // A worker that never answers leaves the app without a launch message, not waiting for good.
+      const data = await withTimeLimit(answered, workerReadyLimitMs, undefined);
+      navigator.serviceWorker.removeEventListener("message", onReply!);
       return typeof data === "object" && data !== null ? { data: messageData(data) } : undefined;
     },
   };
