@@ -182,6 +182,8 @@ describe("SafeHtml links", () => {
     ["mailto", "mailto:help@example.com", "mailto:help@example.com"],
     ["tel", "tel:+3612345", "tel:+3612345"],
     ["surrounding blanks", "  https://example.com/x  ", "https://example.com/x"],
+    ["a blank inside", "https://example.com/a b", "https://example.com/a%20b"],
+    ["javascript behind a no-break space", "\u00a0javascript:alert(1)", undefined],
     ["relative path", "/about", undefined],
     ["fragment", "#top", undefined],
     ["ftp", "ftp://example.com/f", undefined],

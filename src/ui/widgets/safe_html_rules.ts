@@ -149,14 +149,13 @@ export const sourceAttributes: ReadonlySet<string> = new Set(["src", "poster"]);
 
 const linkSchemes = new Set(["http:", "https:", "mailto:", "tel:"]);
 
-// Browsers strip these before reading a scheme, so "java\tscript:" and " javascript:" must not slip by.
-// eslint-disable-next-line no-control-regex
-const ignoredInUrls = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g;
-
+// The browser's own address parser: it drops what browsers drop ("java\tscript:", leading
+// control characters), so the scheme checked is the one a browser would see, and the address
+// handed on is its normalised form.
 function parseAbsolute(text: string): URL | undefined {
   try {
     // No base: a relative address does not parse and is refused.
-    return new URL(text.replace(ignoredInUrls, ""));
+    return new URL(text);
   } catch {
     return undefined;
   }
