@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
 import { mdiArrowLeft, mdiChevronLeft, mdiMenuLeft } from "@mdi/js";
-import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { PlatformSpecific } from "./back_icon";
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppProviders } from "../../data/providers";
+import { fakePlatform } from "../../data/controller_test_kit";
+import { SimpleToolbar } from "./simple_toolbar";
+import { PushedPage } from "./test_support";
 import { BlueButton } from "./blue_button";
 import { Dot } from "./dot";
 import { HeaderDividerGroupItem } from "./header_divider_group_item";
@@ -12,12 +16,21 @@ describe("small shared components", () => {
   afterEach(cleanup);
 
   it.each([
-    ["android", mdiArrowLeft],
-    ["ios", mdiChevronLeft],
-    ["linux", mdiMenuLeft],
-    [undefined, mdiMenuLeft],
-  ])("the back icon on %s", (osName, path) => {
-    expect(PlatformSpecific.backIconData(osName)).toBe(path);
+    ["an Android", "android", mdiArrowLeft],
+    ["an iOS", "ios", mdiChevronLeft],
+    ["a desktop", "linux", mdiMenuLeft],
+    ["an unnamed", "", mdiMenuLeft],
+  ])("on %s platform the toolbar's back button shows its glyph and closes the page", async (_n, osName, glyph) => {
+    const closed = vi.fn();
+    render(
+      <AppProviders deps={{ platform: fakePlatform({ osName }) }}>
+        <PushedPage page={() => <SimpleToolbar title="Profile" />} onResult={closed} />
+      </AppProviders>,
+    );
+    const back = await screen.findByRole("button", { name: "back" });
+    expect(back.querySelector("svg path")?.getAttribute("d")).toBe(glyph);
+    await userEvent.click(back);
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
   });
 
   it.each([
