@@ -135,11 +135,9 @@ test("add menu: opens and closes; a new moment saved from it shows in its day", 
   await menu.entry("Add moment").click();
   await expect(edit).toBeVisible();
   await expect(menu.main).toHaveAttribute("aria-expanded", "false");
-  const standIn = (await edit.getByRole("heading", { name: "ModifyItemPage" }).count()) > 0;
   await page.goBack();
   await expect(edit).toHaveCount(0);
   await expect(menu.snackBar).toHaveCount(0);
-  test.skip(standIn, "the create page is still its stand-in; the rest runs once it has landed");
 
   await menu.open();
   await menu.entry("Add moment").click();
