@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, waitFor, within } from "@testing-library/react";
 import { deferred, refused } from "../../data/controller_test_kit";
 import { NotesData } from "../../data/notes_data";
 import { TasksData } from "../../data/tasks_data";

@@ -34,6 +34,8 @@ export interface ItemListPageProps {
   itemType: "note" | "task";
   controller: ItemListController;
   row: (item: ItemModel, onTap: () => void) => ReactNode;
+  /** The fixed height of the rows `row` draws. */
+  rowHeight: number;
 }
 
 /**
@@ -47,6 +49,7 @@ export function ItemListPage({
   itemType,
   controller,
   row,
+  rowHeight,
 }: ItemListPageProps) {
   const t = useTexts();
   const state = useValue(controller.state);
@@ -92,6 +95,7 @@ export function ItemListPage({
       ) : (
         <ItemGroupList
           groups={groups}
+          rowHeight={rowHeight}
           renderItem={(item) => row(item, () => open(item))}
           onRefresh={() => controller.load()}
           label={title}

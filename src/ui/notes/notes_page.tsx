@@ -1,7 +1,7 @@
 import { useNotesData } from "../../data/providers";
 import { FilterType } from "../../data/filter_model";
 import { AppColors } from "../widgets/colors";
-import { NoteItem } from "../widgets/item_rows";
+import { NoteItem, itemRowHeight } from "../widgets/item_rows";
 import { ItemListPage } from "./item_list_page";
 
 /** The notes tab of the home page. */
@@ -21,6 +21,7 @@ export function NotesPage() {
         load: () => notes.getNotes(),
         updateFilters: (filter) => notes.updateFilters(filter),
       }}
+      rowHeight={itemRowHeight(true)}
       row={(item, onTap) => <NoteItem item={item} onTap={onTap} color={AppColors.dark} showDate />}
     />
   );

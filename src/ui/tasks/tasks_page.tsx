@@ -2,7 +2,7 @@ import { useTasksData } from "../../data/providers";
 import { FilterType } from "../../data/filter_model";
 import { ItemListPage } from "../notes/item_list_page";
 import { AppColors } from "../widgets/colors";
-import { TaskItem } from "../widgets/item_rows";
+import { TaskItem, itemRowHeight } from "../widgets/item_rows";
 
 /** The tasks tab of the home page. */
 export function TasksPage() {
@@ -21,6 +21,7 @@ export function TasksPage() {
         load: () => tasks.getTasks(),
         updateFilters: (filter) => tasks.updateFilters(filter),
       }}
+      rowHeight={itemRowHeight(true)}
       row={(item, onTap) => <TaskItem item={item} onTap={onTap} color={AppColors.dark} />}
     />
   );

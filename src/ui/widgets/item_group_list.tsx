@@ -1,10 +1,9 @@
-import { useMemo, useRef, type ReactNode } from "react";
+import { memo, useMemo, useRef, type ReactNode } from "react";
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import type { ItemGroupModel, ItemModel } from "../../models/item_model";
 import { AppColors } from "./colors";
 import { readableOn } from "./item_color";
 import { PullToRefresh } from "./pull_to_refresh";
-import headerStyles from "./header_divider_group_item.module.css";
 import styles from "./item_group_list.module.css";
 
 type Entry =
@@ -31,10 +30,39 @@ function observeRect(
   );
 }
 
-const estimates = { header: 34, item: 52, gap: 12 } as const;
+/** Heights of a group's title and of the space after a group; rows give their own. */
+const headerHeight = 32;
+const gapHeight = 12;
+
+/** One entry's content; kept as it is while the list scrolls, so only entries coming into view are drawn. */
+const EntryContent = memo(function EntryContent({
+  entry,
+  renderItem,
+  headerColor,
+}: {
+  entry: Entry;
+  renderItem: (item: ItemModel) => ReactNode;
+  headerColor: string;
+}) {
+  if (entry.kind === "header")
+    return (
+      <div
+        className={styles.header}
+        style={{ color: headerColor }}
+        role="heading"
+        aria-level={2}
+      >
+        {entry.title}
+      </div>
+    );
+  if (entry.kind === "item") return <>{renderItem(entry.item)}</>;
+  return null;
+});
 
 export interface ItemGroupListProps {
   groups: readonly ItemGroupModel[];
+  /** The fixed height of each row `renderItem` draws (`itemRowHeight`). */
+  rowHeight: number;
   renderItem: (item: ItemModel) => ReactNode;
   onRefresh: () => Promise<void>;
   /** Accessible name of the list's scrolling region. */
@@ -45,7 +73,13 @@ export interface ItemGroupListProps {
  * The groups of a list under their grey titles, inside pull-to-refresh. Only the rows near the
  * visible part are in the page, so a list of thousands scrolls as lightly as a short one.
  */
-export function ItemGroupList({ groups, renderItem, onRefresh, label }: ItemGroupListProps) {
+export function ItemGroupList({
+  groups,
+  rowHeight,
+  renderItem,
+  onRefresh,
+  label,
+}: ItemGroupListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const entries = useMemo(() => flatten(groups), [groups]);
   // Room for the home page's bottom bar and add menu.
@@ -53,10 +87,16 @@ export function ItemGroupList({ groups, renderItem, onRefresh, label }: ItemGrou
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => estimates[entries[index].kind],
+    // Every entry has a fixed height, so nothing is measured while the list scrolls.
+    estimateSize: (index) => {
+      const kind = entries[index].kind;
+      return kind === "item" ? rowHeight : kind === "header" ? headerHeight : gapHeight;
+    },
     observeElementRect: observeRect,
     overscan: 6,
     paddingEnd: bottom,
+    // Scrolling redraws in React's own time rather than inside each scroll event.
+    useFlushSync: false,
   });
   const headerColor = readableOn(AppColors.white, AppColors.hint);
   return (
@@ -68,23 +108,11 @@ export function ItemGroupList({ groups, renderItem, onRefresh, label }: ItemGrou
             <div
               key={v.key}
               data-index={v.index}
-              ref={virtualizer.measureElement}
               className={styles.entry}
-              style={{ transform: `translateY(${v.start}px)` }}
+              style={{ transform: `translateY(${v.start}px)`, height: v.size }}
               role={entry.kind === "gap" ? "presentation" : "listitem"}
             >
-              {entry.kind === "header" && (
-                <div
-                  className={headerStyles.title}
-                  style={{ color: headerColor }}
-                  role="heading"
-                  aria-level={2}
-                >
-                  {entry.title}
-                </div>
-              )}
-              {entry.kind === "item" && renderItem(entry.item)}
-              {entry.kind === "gap" && <div className={styles.gap} />}
+              <EntryContent entry={entry} renderItem={renderItem} headerColor={headerColor} />
             </div>
           );
         })}

@@ -10,6 +10,11 @@ import { TagList, TagListTeam } from "./tag_list";
 import styles from "./item_rows.module.css";
 
 const rowBackground = AppColors.white;
+
+/** The fixed height of a row: one line, and the date line when it has one. */
+export function itemRowHeight(withDate: boolean): number {
+  return withDate ? 56 : 40;
+}
 const none: readonly TagModel[] = Object.freeze([]);
 
 export interface TaskItemProps {
@@ -51,7 +56,13 @@ function TitleAndTags({ item, color }: { item: ItemModel; color: string }) {
 /** A note of a list: its icon, title and chips, and on demand its date. */
 export function NoteItem({ item, onTap, color, showDate }: NoteItemProps) {
   return (
-    <button type="button" className={styles.row} onClick={onTap} data-item-id={item.id}>
+    <button
+      type="button"
+      className={styles.row}
+      style={{ height: itemRowHeight(showDate) }}
+      onClick={onTap}
+      data-item-id={item.id}
+    >
       <span className={styles.line}>
         <span className={styles.lead}>
           <MdiIcon path={mdiNoteOutline} size={16} color={color} />
@@ -77,6 +88,7 @@ export function TaskItem({ item, onTap, color }: TaskItemProps) {
     <button
       type="button"
       className={styles.row}
+      style={{ height: itemRowHeight(true) }}
       onClick={onTap}
       data-item-id={item.id}
       data-done={done}
