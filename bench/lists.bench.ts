@@ -1,0 +1,185 @@
+// Builds the app and serves it from the stand-in server, then renders a notes answer of 2,000 rows
+// and one of 20 in headless chromium at a 4x CPU slowdown. Prints the longest main-thread task and
+// the time from the answer's arrival to its first rows on screen, each as a ratio of the long list
+// to the short one; then the longest task while each list is scrolled to its end.
+import { build } from "vite";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser, type Route } from "@playwright/test";
+import { createStandInServer } from "../server/app";
+
+const EMAIL = "anna@example.com";
+const PASSWORD = "bench-password-1";
+const RUNS = 3;
+const SIZES = [20, 2000] as const;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"])
+    .toString()
+    .trim();
+}
+
+/** A notes answer of `rows` rows in groups of up to 100, each row with a tag chip and a date. */
+function notesAnswer(rows: number): string {
+  const items: Record<string, unknown> = {};
+  for (let start = 0; start < rows; start += 100) {
+    const elems = [];
+    for (let i = start; i < Math.min(rows, start + 100); i++) {
+      elems.push({
+        id: `b${i}`,
+        gid: "0",
+        title: `Benchmark note ${i}`,
+        date: "01 / 03 / 2026",
+        cat: "t1",
+        abc: "abc"[i % 3],
+        color: "151722",
+      });
+    }
+    items[`g${start}`] = { title: `Group ${start / 100 + 1}`, elems };
+  }
+  return JSON.stringify({
+    response: { success: "1", message: "success", res: "All", no_data: "no_notes", items },
+  });
+}
+
+interface Figures {
+  longestTask: number;
+  firstRows: number;
+  /** The longest task while the list is scrolled from top to bottom. */
+  scrollTask: number;
+}
+
+async function measure(browser: Browser, url: string, rows: number): Promise<Figures> {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+    // The server's content security policy forbids the evaluated strings that measure the page.
+    bypassCSP: true,
+  });
+  try {
+    const page = await context.newPage();
+    // The notes answer is held back until the page waits for it.
+    let held: Route | undefined;
+    await page.route("**/apis/notes.php", (route) => {
+      held = route;
+    });
+    await page.goto(url);
+    await page.locator('[data-page="WelcomePage"]').getByRole("button", { name: "Log in" }).click();
+    const login = page.locator('[data-page="LoginPage"]');
+    await login.getByPlaceholder("email").fill(EMAIL);
+    await login.getByPlaceholder("password").fill(PASSWORD);
+    await login.getByRole("button", { name: "Log in" }).click();
+    await page.getByRole("tab", { name: "Notes" }).click();
+    await page.waitForFunction("document.querySelector('[data-page=\"NotesPage\"]') !== null");
+    while (!held) await page.waitForTimeout(20);
+    // Let the home page's own start-up settle before the slowdown.
+    await page.waitForTimeout(500);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // A string, not a function: the bench runs through a transpiler whose helpers the page lacks.
+    await page.evaluate(`(() => {
+      window.benchTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.benchTasks.push([e.startTime, e.duration]);
+      }).observe({ type: "longtask", buffered: false });
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-page="NotesPage"] button[data-item-id]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (window.benchRows = performance.now()), 0));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+      window.benchStart = performance.now();
+    })()`);
+    await held.fulfill({ status: 200, contentType: "application/json", body: notesAnswer(rows) });
+    await page.waitForFunction("window.benchRows !== undefined", undefined, { timeout: 120_000 });
+    // Tasks that follow the first rows (measuring, the rest of the drawing) count as well.
+    await page.waitForTimeout(1500);
+    const [start, shown, tasks] = (await page.evaluate(
+      "[window.benchStart, window.benchRows, window.benchTasks]",
+    )) as [number, number, [number, number][]];
+    const longest = tasks.filter(([at]) => at >= start).reduce((m, [, d]) => Math.max(m, d), 0);
+    // Scrolls 200 px a frame (12,000 px a second, a fast fling) to the end of the list.
+    const scrollTask = (await page.evaluate(`new Promise((resolve) => {
+      const scroller = document.querySelector('[data-page="NotesPage"] [data-testid="pull-to-refresh"]');
+      const from = performance.now();
+      const step = () => {
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + 200;
+        if (scroller.scrollTop === before) {
+          setTimeout(() => resolve(window.benchTasks
+            .filter(([at]) => at >= from)
+            .reduce((m, [, d]) => Math.max(m, d), 0)), 500);
+          return;
+        }
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    })`)) as number;
+    return { longestTask: longest, firstRows: shown - start, scrollTask };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), "orvanta-lists-bench-"));
+  process.env.VITE_API_BASE_URL = "/apis/";
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const app = createStandInServer({
+    distDir: outDir,
+    samplePasswords: { [EMAIL]: PASSWORD },
+    log: () => {},
+  });
+  const url = await app.listen(0, "127.0.0.1");
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--no-first-run"],
+  });
+  try {
+    const results = new Map<number, Figures>();
+    for (const rows of SIZES) {
+      const runs: Figures[] = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, url, rows));
+      results.set(rows, {
+        longestTask: median(runs.map((r) => r.longestTask)),
+        firstRows: median(runs.map((r) => r.firstRows)),
+        scrollTask: median(runs.map((r) => r.scrollTask)),
+      });
+    }
+    const short = results.get(20)!;
+    const long = results.get(2000)!;
+    // A long task is one of 50 ms or more; below that the browser reports none.
+    const task = (ms: number) => (ms === 0 ? "none over 50 ms" : `${ms.toFixed(0)} ms`);
+    const floor = (ms: number) => Math.max(ms, 50);
+    console.log(`notes list at 4x CPU slowdown, median of ${RUNS} runs each`);
+    console.log(
+      `  20 rows:    longest task ${task(short.longestTask)}, first rows after ${short.firstRows.toFixed(0)} ms`,
+    );
+    console.log(
+      `  2,000 rows: longest task ${task(long.longestTask)}, first rows after ${long.firstRows.toFixed(0)} ms`,
+    );
+    console.log(
+      `  2,000 / 20: longest task ×${(floor(long.longestTask) / floor(short.longestTask)).toFixed(2)}` +
+        `${short.longestTask === 0 || long.longestTask === 0 ? " (tasks under 50 ms counted as 50)" : ""}, ` +
+        `time to first rows ×${(long.firstRows / short.firstRows).toFixed(2)}`,
+    );
+    console.log(
+      `  scrolled to the end: longest task with 20 rows ${task(short.scrollTask)}, with 2,000 rows ${task(long.scrollTask)}`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
