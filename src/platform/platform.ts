@@ -66,6 +66,50 @@ export interface ImagePicker {
   retrieveLostData(): Promise<LostPick | undefined>;
 }
 
+/** The device's chooser of any kind of file. */
+export interface FilePicker {
+  /** One file of any type; none when closed without a choice. */
+  pickFile(): Promise<File | undefined>;
+}
+
+/** One person of the device's address book. */
+export interface DeviceContact {
+  displayName: string | undefined;
+  /** The person's addresses, first the main one. */
+  emails: { label: string | undefined; value: string }[];
+}
+
+export type ContactsPermission = "undetermined" | "granted" | "denied";
+
+/** The device's address book behind its permission; read only to offer suggestions on the device. */
+export interface ContactsBook {
+  permissionStatus(): Promise<ContactsPermission>;
+  /** Asks the user; true when the contacts may now be read. */
+  requestPermission(): Promise<boolean>;
+  /** Every contact the app may read; none without the permission. */
+  readAll(): Promise<DeviceContact[]>;
+}
+
+/** A live camera picture, opened by `Camera.open`. */
+export interface CameraSession {
+  /** Width over height of the camera's picture. */
+  readonly aspectRatio: number;
+  /** Shows the live picture in `video`. */
+  attach(video: HTMLVideoElement): void;
+  /** One still of the live picture as PNG; refused while an earlier capture has not returned. */
+  capture(): Promise<Blob>;
+  /** Stops every track of the stream; safe to call more than once. */
+  stop(): void;
+}
+
+/** The device camera for scans. */
+export interface Camera {
+  /** The back camera where there is one, else any; fails when none can be had (refused, missing). */
+  open(): Promise<CameraSession>;
+  /** Where no live camera can be had: a picture from the device's own camera or files; none when closed. */
+  takePicture(): Promise<File | undefined>;
+}
+
 export interface Platform {
   preferences: KeyValueStore;
   secureStore: SecureStore;
@@ -86,4 +130,10 @@ export interface Platform {
   localNotifications?: LocalNotifications;
   pushMessaging?: PushMessaging;
   imagePicker?: ImagePicker;
+  /** Absent: no live camera; scans are then taken as pictures from the image picker. */
+  camera?: Camera;
+  /** Absent: nothing can be picked. */
+  filePicker?: FilePicker;
+  /** Absent: no contacts, so no suggestions. */
+  contacts?: ContactsBook;
 }
