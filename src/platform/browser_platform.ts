@@ -14,7 +14,6 @@ import { createBrowserUrlLauncher } from "./url_launcher";
 import { configuredBaseUrl } from "./base_url";
 import { BrowserImagePicker } from "./image_picker";
 import { FileRegistry } from "./file_registry";
-import { BrowserCamera } from "./browser_camera";
 import { BrowserFilePicker } from "./file_picker";
 import { BrowserContactsBook } from "./contacts";
 
@@ -62,7 +61,6 @@ export function createBrowserPlatform(): Platform {
     osName: osNameOf(navigator.userAgent),
     files: new FileRegistry(),
     imagePicker: new BrowserImagePicker(),
-    camera: new BrowserCamera(),
     filePicker: new BrowserFilePicker(),
     contacts: new BrowserContactsBook(),
   };
