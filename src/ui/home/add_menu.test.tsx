@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { settle } from "../../data/controller_test_kit";
 import { mountApp, tr, type Mounted } from "../test_kit";
+import { pages } from "../routes";
 import { entryOffset, FloatingActionButtonMenu, menuValues, ringRadius } from "./add_menu";
 
 const TEXTS = ["add", "add_task", "add_note", "add_moment", "add_scan", "note_added"];
@@ -68,6 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 async function mount(): Promise<Mounted> {
@@ -126,15 +128,16 @@ describe("FloatingActionButtonMenu", () => {
     ["a new moment", tr("add_moment"), "ModifyItemPage", "event"],
     ["a scan, for a new note", tr("add_scan"), "CameraScreen", "note"],
   ])("opens %s on the root navigator and closes itself", async (_, entry, pageName, source) => {
+    const camera = vi.spyOn(pages, "camera");
     const m = await mount();
     await openMenu(m);
     await m.user.click(screen.getByRole("button", { name: entry }));
     await finish();
     expect(m.stack()).toEqual(["?", pageName]);
-    // The edit page asks for the new item's form by type; the camera carries its source.
+    // The edit page asks for the new item's form by type; the camera is made with its source.
     if (pageName === "ModifyItemPage")
       await waitFor(() => expect(m.h.server.sent("form.php").at(-1)?.get("type")).toBe(source));
-    else expect(within(m.top()).getByText(source)).toBeInTheDocument();
+    else expect(camera.mock.calls).toEqual([[{ source }]]);
     expect(main()).toHaveAttribute("aria-expanded", "false");
   });
 
