@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "./fixtures";
+import { expect, expectAccessible, test, type Page } from "./fixtures";
 import { HomePageModel } from "./pages/home_page";
 
 const base = () => process.env.E2E_BASE_URL!;
@@ -103,17 +103,19 @@ test("filter the tasks by tags and a date range, reset, pull to refresh, open a 
   await dialog.chip("Work").click();
   await dialog.chip("Travel").click();
   await expect(dialog.chip("Work")).toHaveAttribute("aria-pressed", "true");
+  await expectAccessible(page);
   await dialog.apply();
   await expect(tasks.row("Call grandma")).toHaveCount(0);
   await expect(tasks.row("Send the report")).toBeVisible();
   await expect(tasks.row("Book train tickets")).toBeVisible();
   await expect(tasks.filterBar).toHaveAttribute("data-active", "true");
   expect(sent.last("tasks.php")?.get("cats")?.split(",")).toHaveLength(2);
+  await expectAccessible(page);
 
   // Today and tomorrow: the trip in three days falls out.
   dialog = await tasks.openFilter();
   await expect(dialog.chip("Work")).toHaveAttribute("aria-pressed", "true");
-  await dialog.pickOfferedRange();
+  await dialog.pickOfferedRange(() => expectAccessible(page));
   await expect(dialog.root.getByRole("button", { name: / \/ .* - / })).toBeVisible();
   await dialog.apply();
   await expect(tasks.row("Book train tickets")).toHaveCount(0);
@@ -127,6 +129,12 @@ test("filter the tasks by tags and a date range, reset, pull to refresh, open a 
   await expect(tasks.filterBar).toHaveAttribute("data-active", "false");
   await expect(tasks.filterBar).toHaveText("Filter");
   expect(sent.last("tasks.php")?.has("cats")).toBe(false);
+
+  // The side menu, over the whole page, passes the same check.
+  await home.openMenu();
+  await expectAccessible(page);
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("home-drawer")).toHaveCount(0);
 
   const before = sent.count("tasks.php");
   await tasks.pullToRefresh();

@@ -106,10 +106,11 @@ export class FilterDialogModel {
   }
 
   /** Opens the range picker and confirms the days it offers (today and tomorrow). */
-  async pickOfferedRange(): Promise<void> {
+  async pickOfferedRange(whileOpen?: () => Promise<void>): Promise<void> {
     await this.root.getByRole("button", { name: /Date range/ }).click();
     const picker = this.page.getByTestId("date-range-picker");
     await expect(picker).toBeVisible();
+    await whileOpen?.();
     await picker.getByRole("button", { name: "OK", exact: true }).click();
     await expect(picker).toHaveCount(0);
   }

@@ -46,9 +46,9 @@ export default function DateRangePicker({ from, to, first, last }: DateRangePick
       aria-label={t("select_date_range")}
       data-testid="date-range-picker"
     >
-      <p className={styles.summary} aria-live="polite">
+      <h2 className={styles.summary} aria-live="polite">
         {summary || t("select_date_range")}
-      </p>
+      </h2>
       <DayPicker
         className={styles.calendar}
         mode="range"

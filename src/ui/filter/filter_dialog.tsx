@@ -78,8 +78,9 @@ export function FilterDialog({ type, filter: given }: FilterDialogProps) {
   const dateFill = hasRange ? ChipColors.chosen : AppColors.white;
   return (
     <WhiteDialog
+      label={t("filter")}
       child={
-        <div className={styles.dialog} data-testid="filter-dialog" aria-label={t("filter")}>
+        <div className={styles.dialog} data-testid="filter-dialog">
           <div className={styles.titleRow}>
             <h2 className={styles.title}>{t("filter")}</h2>
             <RippleIconButton

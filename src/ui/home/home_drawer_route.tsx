@@ -29,6 +29,8 @@ function DrawerLayer() {
         }
       }}
     >
+      {/* Names the menu's layer for assistive technology. */}
+      <h2 className={styles.title}>{t("menu")}</h2>
       <div className={styles.scrim} onClick={close} data-testid="drawer-scrim" />
       <div
         ref={panel}
