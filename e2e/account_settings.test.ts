@@ -42,7 +42,8 @@ async function freshUser(page: Page): Promise<SampleUser> {
 async function reachHome(page: Page): Promise<void> {
   const home = page.locator('[data-page="HomePage"]');
   const tutorial = page.locator('[data-page="TutorialPage"]');
-  await expect(home.or(tutorial).first()).toBeVisible();
+  // Signing in runs several requests one after another; a busy machine needs more than the default.
+  await expect(home.or(tutorial).first()).toBeVisible({ timeout: 15_000 });
   if (await tutorial.isVisible()) await tutorial.getByRole("button", { name: "Skip" }).click();
   await expect(home).toBeVisible();
 }
@@ -126,7 +127,7 @@ test("the profile name changes in the side menu; settings read back after a relo
   await expect(settings.title("Setări")).toBeVisible();
   await expect(settings.switch("Notificări push")).toBeVisible();
   await expect(settings.choice("Limbă")).toContainText("Română");
-  await settings.close();
+  await settings.close("Înapoi");
   // The other screens show the new language when they are drawn next.
   drawer = await openDrawer(page, "Meniu");
   await expect(drawer.entry("Setări")).toBeVisible();

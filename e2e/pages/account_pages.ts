@@ -20,7 +20,7 @@ export class AccountPageModel {
     return this.root.getByRole("status");
   }
   async close(): Promise<void> {
-    await this.root.getByRole("button", { name: "back" }).first().click();
+    await this.root.getByRole("button", { name: "Back", exact: true }).first().click();
     await expect(this.page.locator('[data-page="AccountPage"]')).toHaveCount(0);
   }
 }
@@ -51,8 +51,9 @@ export class SettingsPageModel {
   lines(caption: string): Locator {
     return this.choice(caption).getByRole("listitem");
   }
-  async close(): Promise<void> {
-    await this.root.getByRole("button", { name: "back" }).first().click();
+  /** `back` is the back button's name in the app's language. */
+  async close(back = "Back"): Promise<void> {
+    await this.root.getByRole("button", { name: back, exact: true }).first().click();
     await expect(this.page.locator('[data-page="SettingsPage"]')).toHaveCount(0);
   }
 }
