@@ -35,6 +35,7 @@ export const TEXT_KEYS = [
   "EN",
   "HU",
   "RO",
+  "language",
   "retry",
   "welcome_back",
   "confirm_account",
@@ -64,7 +65,11 @@ export const TEXT_KEYS = [
 /** The text `mountApp` gives `key`. */
 export const tr = (key: string): string => `T:${key}`;
 
-export function staticDataAnswer(prefix = "T:", pageData = "", keys: readonly string[] = TEXT_KEYS): string {
+export function staticDataAnswer(
+  prefix = "T:",
+  pageData = "",
+  keys: readonly string[] = TEXT_KEYS,
+): string {
   const table = keys.map((k) => `{"label":"${k}","value":"${prefix}${k}"}`).join(",");
   return ok(`"language_file":[${table}]${pageData ? `,"page_data":${pageData}` : ""}`);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useValueListener } from "../../data/providers";
 import type { CustomValueNotifier } from "../../data/custom_value_notifier";
 import { useNavigator, useRoute } from "../navigator/navigator";
@@ -16,12 +16,39 @@ export function AccountFrame({
   page: string;
   children?: ReactNode;
 }) {
+  const frame = useRef<HTMLElement>(null);
+  const titleId = useFirstHeadingId(frame);
   return (
-    <main className={styles.frame} data-page={page} aria-label={page}>
+    <main ref={frame} className={styles.frame} data-page={page} aria-labelledby={titleId}>
       {children}
       {snackBar && <SnackBar controller={snackBar} />}
     </main>
   );
+}
+
+let nextHeadingId = 1;
+
+/**
+ * The id of the first heading inside `element`, so that the page's region is named by the
+ * words the page shows (its heading), not by a name from the code; followed as the page draws.
+ */
+function useFirstHeadingId(element: { readonly current: HTMLElement | null }): string | undefined {
+  const [id, setId] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el) return;
+    const find = () => {
+      const heading = el.querySelector<HTMLElement>("h1, h2");
+      if (heading && !heading.id) heading.id = `orv-account-title-${nextHeadingId++}`;
+      setId(heading?.id);
+    };
+    find();
+    if (typeof MutationObserver === "undefined") return;
+    const observer = new MutationObserver(find);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [element]);
+  return id;
 }
 
 /** A route predicate that keeps no route: the end of each account flow replaces the whole stack. */

@@ -18,6 +18,12 @@ import { useSnackBar } from "../widgets/snack_bar";
 import styles from "./account_pages.module.css";
 
 const codeStyle = { color: "#151722", fontSize: 16 } as const;
+const codeBoxKeys = [
+  "code_character_1",
+  "code_character_2",
+  "code_character_3",
+  "code_character_4",
+];
 
 /** Confirms a new account with the four-character code; a confirmed user goes on to the tutorial. */
 export function ConfirmAccountPage() {
@@ -45,6 +51,7 @@ export function ConfirmAccountPage() {
         <p className={styles.explanation}>{translate("confirm_account_explanation")}</p>
         <PinCodeTextField
           length={4}
+          labels={codeBoxKeys.map((key) => translate(key))}
           textStyle={codeStyle}
           submitStream={submit}
           onSubmit={(code) =>

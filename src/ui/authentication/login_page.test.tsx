@@ -44,6 +44,20 @@ describe("LoginPage", () => {
     expect(m.stack()).toEqual(["LoginPage"]);
   });
 
+  it("takes the e-mail address on one line: Enter adds no line break to what is sent", async () => {
+    const m = await mountApp({
+      initialRoute: "login",
+      prepare: (h) => h.server.on("login.php", refused("wrong_password")),
+    });
+    const email = screen.getByPlaceholderText("email");
+    expect(email.tagName).toBe("INPUT");
+    await m.user.type(email, "anna@example.com{Enter}");
+    await m.user.type(screen.getByPlaceholderText("password"), "secret");
+    await m.user.click(screen.getByRole("button", { name: "T:login" }));
+    await screen.findByRole("status");
+    expect(m.h.server.sent("login.php").at(-1)?.get("email")).toBe("anna@example.com");
+  });
+
   it("shows a second identical refusal again", async () => {
     const m = await mountApp({
       initialRoute: "login",

@@ -99,7 +99,12 @@ export function LoginPage() {
       <div className={styles.divider} />
       <form className={styles.scroll} onSubmit={(e) => e.preventDefault()} noValidate>
         <h1 className={styles.heading}>{translate("welcome_back")}</h1>
-        <WhiteBoxTextFormField controller={email} hintText="email" keyboardType="emailAddress" />
+        <WhiteBoxTextFormField
+          controller={email}
+          hintText="email"
+          keyboardType="emailAddress"
+          maxLines={1}
+        />
         <WhiteBoxTextFormField controller={password} hintText="password" obscureText maxLines={1} />
         <div className={styles.actionSlot}>
           {busy ? (

@@ -16,9 +16,12 @@ describe("WelcomePage", () => {
     "with %s selects the matching entry and its introduction",
     async (_name, preferences, shown, stored) => {
       const m = await mountApp({ initialRoute: "welcome", preferences });
-      const page = within(await screen.findByLabelText("WelcomePage"));
+      const page = within(await screen.findByRole("main", { name: "T:welcome" }));
       expect(await page.findByRole("heading", { name: "T:welcome" })).toBeInTheDocument();
-      expect(page.getByRole("button", { expanded: false, name: shown })).toBeInTheDocument();
+      // Named for what it chooses, then the current choice.
+      expect(
+        page.getByRole("button", { expanded: false, name: `T:language ${shown}` }),
+      ).toBeInTheDocument();
       const code = shown === "T:RO" ? "ro" : "en";
       expect(page.getByText(introTexts[code])).toBeInTheDocument();
       await waitFor(() => expect(m.h.preferences.preferences.getString("language")).toBe(stored));
@@ -59,7 +62,7 @@ describe("WelcomePage", () => {
   it("shows the progress indicator while the chosen language loads, then its introduction and texts", async () => {
     const answer = deferred<string>();
     const m = await mountApp({ initialRoute: "welcome" });
-    const page = within(await screen.findByLabelText("WelcomePage"));
+    const page = within(await screen.findByRole("main", { name: "T:welcome" }));
     await page.findByRole("heading", { name: "T:welcome" });
     await settle();
     m.h.server.on("static_data.php", () => answer.promise);
@@ -72,7 +75,9 @@ describe("WelcomePage", () => {
     answer.resolve(staticDataAnswer("H:"));
     expect(await page.findByRole("heading", { name: "H:welcome" })).toBeInTheDocument();
     expect(page.getByText(introTexts.hu)).toBeInTheDocument();
-    expect(page.getByRole("button", { expanded: false, name: "H:HU" })).toBeInTheDocument();
+    expect(
+      page.getByRole("button", { expanded: false, name: "H:language H:HU" }),
+    ).toBeInTheDocument();
     expect(m.h.preferences.language).toBe("hu");
     await waitFor(() =>
       expect(m.h.server.sent("countries.php").at(-1)?.get("language")).toBe("hu"),
@@ -81,7 +86,7 @@ describe("WelcomePage", () => {
 
   it("goes on in the chosen language when the choice cannot be stored", async () => {
     const m = await mountApp({ initialRoute: "welcome" });
-    const page = within(await screen.findByLabelText("WelcomePage"));
+    const page = within(await screen.findByRole("main", { name: "T:welcome" }));
     await page.findByRole("heading", { name: "T:welcome" });
     await settle();
     m.h.store.setString = () => Promise.reject(new Error("storage full"));

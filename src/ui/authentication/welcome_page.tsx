@@ -89,6 +89,7 @@ export function WelcomePage() {
         <h1 className={styles.title}>{translate("welcome")}</h1>
         <p className={styles.intro}>{introTexts[selectedLanguage.key!]}</p>
         <WhiteDropdown<KeyValueModel>
+          label={translate("language")}
           color={AppColors.white}
           value={selectedLanguage}
           items={languages.map((l) => ({ value: l, child: <span>{translate(l.value!)}</span> }))}

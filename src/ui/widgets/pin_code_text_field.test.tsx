@@ -95,4 +95,11 @@ describe("PinCodeTextField", () => {
     stream.add();
     expect(onSubmit).not.toHaveBeenCalled();
   });
+
+  it("names every box, so a screen reader says which character it takes", () => {
+    const names = ["first", "second", "third", "fourth"].map((n) => `The ${n} character`);
+    render(<PinCodeTextField length={4} labels={names} />);
+    expect(screen.getAllByRole("textbox").map((b) => b.getAttribute("aria-label"))).toEqual(names);
+    expect(screen.getByRole("textbox", { name: "The third character" })).toBeInTheDocument();
+  });
 });

@@ -11,6 +11,8 @@ export interface PinCodeTextFieldProps {
   onSubmit?: (code: string) => void;
   /** Each event asks for the code. */
   submitStream?: EventStream;
+  /** The name of each box, in order ("First character of the code", ...). */
+  labels?: readonly string[];
 }
 
 /** A row of one-character boxes; a typed character moves the focus on, the last box lets it go. */
@@ -19,6 +21,7 @@ export function PinCodeTextField({
   textStyle,
   onSubmit,
   submitStream,
+  labels,
 }: PinCodeTextFieldProps) {
   // The boxes are made once, with the first `length`.
   const [count] = useState(() => Math.max(0, length));
@@ -62,6 +65,7 @@ export function PinCodeTextField({
               type="text"
               inputMode="text"
               autoComplete="off"
+              aria-label={labels?.[index]}
               value={text}
               onChange={(e) => changed(index, e.target.value)}
             />

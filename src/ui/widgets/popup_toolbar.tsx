@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useTexts } from "../../data/providers";
 import { useNavigator } from "../navigator/navigator";
 import { BackIcon } from "./back_icon";
 import { RippleIconButton } from "./ripple_icon_button";
@@ -14,6 +15,7 @@ export interface PopupToolbarProps {
 /** The sheet's toolbar: back button, centred title, trailing action. */
 export function PopupToolbar({ title, action, onBack }: PopupToolbarProps) {
   const navigator = useNavigator();
+  const t = useTexts();
   return (
     <div className={styles.toolbar}>
       <div className={styles.row}>
@@ -23,7 +25,7 @@ export function PopupToolbar({ title, action, onBack }: PopupToolbarProps) {
             onTap={onBack ?? (() => navigator.pop())}
             icon={<BackIcon size={16} />}
             iconSize={16}
-            label="back"
+            label={t("back")}
           />
         </div>
         <div className={styles.title} role="heading" aria-level={1}>

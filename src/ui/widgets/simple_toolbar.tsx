@@ -1,3 +1,4 @@
+import { useTexts } from "../../data/providers";
 import { useNavigator } from "../navigator/navigator";
 import { BackIcon } from "./back_icon";
 import { RippleIconButton } from "./ripple_icon_button";
@@ -12,6 +13,7 @@ export interface SimpleToolbarProps {
 /** The account pages' toolbar: a back button that closes the page, and a centred title. */
 export function SimpleToolbar({ title, color }: SimpleToolbarProps) {
   const navigator = useNavigator();
+  const t = useTexts();
   return (
     <div className={styles.strip} style={{ background: color }}>
       <div className={styles.stack}>
@@ -21,7 +23,7 @@ export function SimpleToolbar({ title, color }: SimpleToolbarProps) {
             onTap={() => navigator.pop()}
             icon={<BackIcon size={16} />}
             iconSize={16}
-            label="back"
+            label={t("back")}
           />
         </div>
         <div className={styles.title}>{title ?? ""}</div>

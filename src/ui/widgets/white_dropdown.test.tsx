@@ -41,4 +41,59 @@ describe("WhiteDropdown", () => {
     expect(onChanged.mock.calls[0][0]).toBe(ro);
     expect(screen.queryByRole("listbox")).toBeNull();
   });
+
+  describe("by keyboard and screen reader", () => {
+    const languages = ["EN", "HU", "RO"].map((l) => ({ value: l, child: <span>{l}</span> }));
+    const renderLanguages = (onChanged = vi.fn()) => {
+      render(
+        <div>
+          <WhiteDropdown items={languages} value="HU" onChanged={onChanged} label="Language" />
+          <button type="button">after</button>
+        </div>,
+      );
+      return onChanged;
+    };
+    const box = () => screen.getByRole("button", { name: "Language HU" });
+
+    it("is named for what it chooses, with the current choice, and so is its list", async () => {
+      renderLanguages();
+      await userEvent.click(box());
+      expect(screen.getByRole("listbox", { name: "Language" })).toBeInTheDocument();
+      // The list opens at the current choice.
+      expect(screen.getByRole("option", { name: "HU" })).toHaveFocus();
+    });
+
+    it.each([
+      ["Escape on the list", ["{Escape}"]],
+      ["Escape after moving down", ["{ArrowDown}", "{Escape}"]],
+    ])("closes without a choice on %s, giving the focus back to the box", async (_, keys) => {
+      const onChanged = renderLanguages();
+      await userEvent.click(box());
+      for (const key of keys) await userEvent.keyboard(key);
+      expect(screen.queryByRole("listbox")).toBeNull();
+      expect(box()).toHaveFocus();
+      expect(onChanged).not.toHaveBeenCalled();
+    });
+
+    it("closes on Escape even when the focus has left the list", async () => {
+      renderLanguages();
+      await userEvent.click(box());
+      screen.getByRole("button", { name: "after" }).focus();
+      await userEvent.keyboard("{Escape}");
+      expect(screen.queryByRole("listbox")).toBeNull();
+    });
+
+    it.each([
+      ["one down", "{ArrowDown}{Enter}", "RO"],
+      ["past the end stays at the end", "{ArrowDown}{ArrowDown}{ArrowDown} ", "RO"],
+      ["one up", "{ArrowUp}{Enter}", "EN"],
+      ["to the first", "{End}{Home}{Enter}", "EN"],
+    ])("picks with the arrow keys: %s", async (_, keys, picked) => {
+      const onChanged = renderLanguages();
+      await userEvent.click(box());
+      await userEvent.keyboard(keys);
+      expect(onChanged).toHaveBeenCalledExactlyOnceWith(picked);
+      expect(screen.queryByRole("listbox")).toBeNull();
+    });
+  });
 });
