@@ -55,6 +55,9 @@ describe("HomePage", () => {
     expect(readView("notes")).not.toBeNull();
     await m.user.click(screen.getByRole("tab", { name: "T:notes" }));
     expect(readView("notes")).not.toBeNull();
+    // Tapping the tab already shown pops nothing.
+    await m.user.click(screen.getByRole("tab", { name: "T:notes" }));
+    expect(readView("notes")).not.toBeNull();
     expect(m.stack()).toEqual(["HomePage"]);
     act(() => void m.key.currentState!.handleBack());
     await waitFor(() => expect(readView("notes")).toBeNull());
@@ -136,6 +139,28 @@ describe("HomePage", () => {
     await m.user.click(screen.getByRole("button", { name: tr("logout") }));
     await waitFor(() => expect(m.stack()).toEqual(["WelcomePage"]));
     expect(m.h.preferences.userId).toBeUndefined();
+  });
+});
+
+describe("HomePage bottom bar by keyboard", () => {
+  it("moves between the tabs with the arrow keys, Home and End, wrapping at the ends", async () => {
+    const m = await mountHome({ pageIndex: 0 });
+    screen.getByRole("tab", { name: "T:moments" }).focus();
+    const steps: [string, string][] = [
+      ["{ArrowRight}", "T:notes"],
+      ["{ArrowRight}", "T:tasks"],
+      ["{ArrowRight}", "T:moments"],
+      ["{ArrowLeft}", "T:tasks"],
+      ["{Home}", "T:moments"],
+      ["{End}", "T:tasks"],
+    ];
+    for (const [key, tab] of steps) {
+      await m.user.keyboard(key);
+      expect(selectedTab()).toHaveAccessibleName(tab);
+      expect(document.activeElement).toBe(selectedTab());
+    }
+    // Only the shown tab is in the Tab order.
+    expect(screen.getAllByRole("tab").map((t) => t.tabIndex)).toEqual([-1, -1, 0]);
   });
 });
 

@@ -137,6 +137,24 @@ describe.each(lists)("The $name list", (list) => {
     await waitFor(() => expect(m.h.server.sent(list.endpoint)).toHaveLength(2));
   });
 
+  it("reloads on a touch pull from the top, but not when the list is scrolled down", async () => {
+    const m = await mount(list, itemsAnswer([["Group", [{ id: "1", title: "Row" }]]]));
+    await panel(list).findByRole("button", { name: /Row/ });
+    const scroller = panel(list).getByTestId("pull-to-refresh");
+    const touchPull = () => {
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+      for (let y = 110; y <= 220; y += 10)
+        fireEvent.touchMove(scroller, { touches: [{ clientY: y }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+    };
+    scroller.scrollTop = 200;
+    touchPull();
+    expect(m.h.server.sent(list.endpoint)).toHaveLength(1);
+    scroller.scrollTop = 0;
+    touchPull();
+    await waitFor(() => expect(m.h.server.sent(list.endpoint)).toHaveLength(2));
+  });
+
   it("does nothing for a row without an id", async () => {
     const m = await mount(list, itemsAnswer([["Group", [{ title: "No id" }]]]));
     await m.user.click(await panel(list).findByRole("button", { name: /No id/ }));
