@@ -22,7 +22,7 @@ export function CustomUserSplash() {
 
   const splash = useSlice(userData, (u) => u.user?.splash);
   return (
-    <main className={styles.page} data-page="CustomUserSplash" aria-label="CustomUserSplash">
+    <main className={styles.page} data-page="CustomUserSplash">
       {splash ? (
         <img
           className={styles.picture}
