@@ -51,6 +51,8 @@ export const TEXTS = [
   "show_uncompleted_tasks",
   "show_completed_tasks",
   "logout",
+  "done",
+  "refreshing",
   "unexpected_error",
   "server_down",
 ];

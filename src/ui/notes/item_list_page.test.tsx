@@ -173,6 +173,9 @@ describe("Rows", () => {
     await mount(lists[1], itemsAnswer([["G", [{ id: "1", title: "Task", stat }]]]));
     const row = await panel(lists[1]).findByRole("button", { name: /Task/ });
     expect(row.querySelector("[data-filled]")).toHaveAttribute("data-filled", filled);
+    // Told in words too, not by the dot alone.
+    if (filled === "true") expect(row).toHaveAccessibleName(/T:done/);
+    else expect(row).not.toHaveAccessibleName(/T:done/);
   });
 
   it.each([

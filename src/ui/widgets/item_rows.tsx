@@ -1,7 +1,7 @@
 import { mdiNoteOutline } from "@mdi/js";
 import type { ItemModel } from "../../models/item_model";
 import type { TagModel } from "../../models/tag_model";
-import { useAppDeps } from "../../data/providers";
+import { useAppDeps, useTexts } from "../../data/providers";
 import { AppColors } from "./colors";
 import { Dot } from "./dot";
 import { itemColor, readableOn } from "./item_color";
@@ -83,6 +83,7 @@ export function NoteItem({ item, onTap, color, showDate }: NoteItemProps) {
 
 /** A task of a list: a dot that is filled once the task is done, title, chips and date line. */
 export function TaskItem({ item, onTap, color }: TaskItemProps) {
+  const t = useTexts();
   const done = item.isTaskChecked;
   return (
     <button
@@ -97,6 +98,8 @@ export function TaskItem({ item, onTap, color }: TaskItemProps) {
         <span className={styles.lead}>
           <Dot size={7} color={color} filled={done} />
         </span>
+        {/* The filled dot, told in words. */}
+        {done && <span className={styles.hidden}>{t("done")}</span>}
         <TitleAndTags item={item} color={color} />
       </span>
       {/* Always there, empty or not, so every task row has the same height. */}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useTexts } from "../../data/providers";
 import styles from "./pull_to_refresh.module.css";
 
 /** How far the content must be pulled, in CSS pixels, for a refresh. */
@@ -22,6 +23,7 @@ export interface PullToRefreshProps {
  * Our own, so the same gesture works on phones and in desktop browsers alike.
  */
 export function PullToRefresh({ onRefresh, scrollRef, children, label }: PullToRefreshProps) {
+  const t = useTexts();
   const ownRef = useRef<HTMLDivElement | null>(null);
   const ref = scrollRef ?? ownRef;
   const [pull, setPull] = useState(0);
@@ -140,7 +142,7 @@ export function PullToRefresh({ onRefresh, scrollRef, children, label }: PullToR
           className={styles.indicator}
           style={{ transform: `translateY(${pull - 40}px)` }}
           role={refreshing ? "progressbar" : undefined}
-          aria-label={refreshing ? "refreshing" : undefined}
+          aria-label={refreshing ? t("refreshing") : undefined}
           data-testid="pull-indicator"
           data-refreshing={refreshing || undefined}
         >
