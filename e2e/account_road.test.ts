@@ -1,6 +1,12 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "./fixtures";
 import { HomePageModel } from "./pages/home_page";
+import { LoginPageModel } from "./pages/login_page";
+import { WelcomePageModel } from "./pages/welcome_page";
+import { ConfirmAccountPageModel } from "./pages/confirm_account_page";
+import { TutorialPageModel } from "./pages/tutorial_page";
+import { TutorialGalleryModel } from "./pages/tutorial_gallery";
+import { RootStack } from "./pages/root_stack";
 
 const base = () => process.env.E2E_BASE_URL!;
 const users = (): { email: string; password: string }[] =>
@@ -14,107 +20,78 @@ function confirmationCode(email: string): string | undefined {
   return (JSON.parse(readFileSync(file, "utf8")) as Record<string, string>)[email.toLowerCase()];
 }
 
-const page_ = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 // The id is kept only in the encrypted secure store; in the clear it would be a credential at rest.
 const storedUserId = (page: Page) =>
   page.evaluate(() =>
     Object.keys(localStorage).some((k) => k.endsWith("userId")) ? "in localStorage" : null,
   );
 
-async function chooseLanguage(page: Page, label: string): Promise<void> {
-  await page_(page, "WelcomePage").getByRole("button", { expanded: false }).first().click();
-  await page.getByRole("option", { name: label }).click();
-}
-
-async function logInWithForm(page: Page, email: string, password: string): Promise<void> {
-  await page_(page, "WelcomePage").getByRole("button", { name: "Log in" }).click();
-  const login = page_(page, "LoginPage");
-  await expect(login).toBeVisible();
-  await login.getByPlaceholder("email").fill(email);
-  await login.getByPlaceholder("password").fill(password);
-  await login.getByRole("button", { name: "Log in" }).click();
+async function logInWithForm(page: Page, email: string, password: string): Promise<LoginPageModel> {
+  const login = await new WelcomePageModel(page).openLogin();
+  await login.logIn(email, password);
+  return login;
 }
 
 test("first start: language change, registration, confirmation code, tutorial gallery, home, logout", async ({
   page,
 }) => {
   await page.goto(base());
-  const welcome = page_(page, "WelcomePage");
-  await expect(welcome.getByRole("heading", { name: "Welcome" })).toBeVisible();
-  await expect(welcome).toContainText(
+  const welcome = new WelcomePageModel(page);
+  await expect(welcome.heading("Welcome")).toBeVisible();
+  await expect(welcome.root).toContainText(
     "[orvanta] is your companion in managing your notes, moments and tasks.",
   );
 
-  await chooseLanguage(page, "HU");
-  await expect(welcome).toContainText(
+  await welcome.chooseLanguage("HU");
+  await expect(welcome.root).toContainText(
     "Az [orvanta] társad a jegyzetek, pillanatok és feladatok kezelésében.",
   );
-  await expect(welcome.getByRole("heading", { name: "Üdvözöljük" })).toBeVisible();
-  await expect(welcome.getByRole("button", { name: "Regisztráció" })).toBeVisible();
-  await chooseLanguage(page, "EN");
-  await expect(welcome.getByRole("heading", { name: "Welcome" })).toBeVisible();
+  await expect(welcome.heading("Üdvözöljük")).toBeVisible();
+  await expect(welcome.button("Regisztráció")).toBeVisible();
+  await welcome.chooseLanguage("EN");
+  await expect(welcome.heading("Welcome")).toBeVisible();
 
-  await welcome.getByRole("button", { name: "Registration" }).click();
-  const registration = page_(page, "RegistrationPage");
+  const registration = await welcome.openRegistration();
   const email = `new-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  await registration.getByPlaceholder("First name").fill("Dora");
-  await registration.getByPlaceholder("Last name").fill("Szabo");
-  await registration.getByPlaceholder("E-mail").fill(email);
-  await registration.getByPlaceholder("Password", { exact: true }).fill("dora-secret-9");
-  await registration.getByPlaceholder("Confirm password").fill("dora-secret-9");
-  await registration.getByRole("button", { name: "Pick your country" }).click();
-  await page.getByRole("option").first().click();
-  await registration.getByRole("button", { name: "Create account" }).click();
+  await registration.fill({
+    firstName: "Dora",
+    lastName: "Szabo",
+    email,
+    password: "dora-secret-9",
+  });
+  await registration.pickFirstCountry();
+  await registration.create();
 
-  const confirm = page_(page, "ConfirmAccountPage");
-  await expect(confirm).toBeVisible();
+  const confirm = new ConfirmAccountPageModel(page);
+  await expect(confirm.root).toBeVisible();
   await expect.poll(() => confirmationCode(email)).toBeTruthy();
   const code = confirmationCode(email)!;
-  const boxes = confirm.getByRole("textbox");
-  await expect(boxes).toHaveCount(4);
-  for (let i = 0; i < 4; i++) await boxes.nth(i).fill(code[i]);
-  await confirm.getByRole("button", { name: "Confirm" }).click();
+  await expect(confirm.boxes).toHaveCount(4);
+  await confirm.confirm(code);
 
-  const tutorial = page_(page, "TutorialPage");
-  await expect(tutorial).toBeVisible();
+  const tutorial = new TutorialPageModel(page);
+  await expect(tutorial.root).toBeVisible();
   // The confirmation replaced the whole stack.
-  await expect(page.locator(".orv-navigator").first().locator(":scope > .orv-route")).toHaveCount(
-    1,
-  );
-  await tutorial.getByRole("button", { name: "Watch the tutorial" }).click();
+  await expect(new RootStack(page).layers).toHaveCount(1);
+  await tutorial.watch();
 
-  const gallery = page_(page, "TutorialGallery");
-  await expect(gallery).toBeVisible();
-  await expect(gallery.locator("[data-current]")).toHaveCount(1);
-  await expect(gallery.getByTestId("dots").locator(":scope > span").first()).toHaveAttribute(
-    "data-current",
-    "true",
-  );
-  const dots = gallery.getByTestId("dots").locator(":scope > span");
-  await expect(dots).toHaveCount(3);
+  const gallery = new TutorialGalleryModel(page);
+  await expect(gallery.root).toBeVisible();
+  await expect(gallery.root.locator("[data-current]")).toHaveCount(1);
+  await expect(gallery.dots.first()).toHaveAttribute("data-current", "true");
+  await expect(gallery.dots).toHaveCount(3);
   // A sideways swipe on the picture pages on; the dots follow.
-  const pictures = (await gallery.locator(".yarl__container").boundingBox())!;
-  const y = pictures.y + pictures.height / 2;
-  await page.mouse.move(pictures.x + pictures.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(pictures.x + pictures.width * 0.2, y, { steps: 8 });
-  await page.mouse.up();
-  await expect(dots.nth(1)).toHaveAttribute("data-current", "true");
-  await expect(gallery.locator(".yarl__slide_current img")).toHaveAttribute("src", /.+/);
-  await gallery.getByRole("button", { name: "next" }).click();
-  await expect(gallery.getByRole("status")).toHaveText("Swipe down to close");
-  await expect(gallery.getByTestId("dots").locator(":scope > span").nth(2)).toHaveAttribute(
-    "data-current",
-    "true",
-  );
+  await gallery.swipeToNext();
+  await expect(gallery.dots.nth(1)).toHaveAttribute("data-current", "true");
+  await expect(gallery.picture(1, 3)).toHaveAttribute("src", /.+/);
+  await gallery.next();
+  await expect(gallery.message).toHaveText("Swipe down to close");
+  await expect(gallery.dots.nth(2)).toHaveAttribute("data-current", "true");
 
-  const box = (await gallery.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3 + 60, { steps: 5 });
-  await expect(gallery.getByRole("progressbar")).toBeVisible();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3 + 160, { steps: 5 });
-  await page.mouse.up();
+  const drag = await gallery.dragDown(60);
+  await expect(gallery.progress).toBeVisible();
+  await drag.further(100);
+  await drag.release();
 
   const home = new HomePageModel(page);
   await expect(home.root).toBeVisible();
@@ -122,12 +99,12 @@ test("first start: language change, registration, confirmation code, tutorial ga
   expect(await storedUserId(page)).toBeNull();
 
   await page.getByTestId("home-drawer").getByRole("button", { name: "Log out" }).click();
-  await expect(welcome.getByRole("heading", { name: "Welcome" })).toBeVisible();
+  await expect(welcome.heading("Welcome")).toBeVisible();
   expect(await storedUserId(page)).toBeNull();
   // Nothing signs the user in again at the next start.
   await page.reload();
-  await expect(welcome.getByRole("button", { name: "Log in" })).toBeVisible();
-  await expect(page_(page, "LoginPage")).toHaveCount(0);
+  await expect(welcome.button("Log in")).toBeVisible();
+  await expect(new LoginPageModel(page).root).toHaveCount(0);
 });
 
 test("a restart with a stored user id signs in again without typing", async ({ page }) => {
@@ -152,20 +129,20 @@ test("a user with an own splash picture sees it, then the onboarding", async ({ 
   const bence = sample("bence@example.com");
   await page.goto(base());
   await logInWithForm(page, bence.email, bence.password);
-  await expect(page_(page, "CustomUserSplash")).toBeVisible();
-  await expect(page_(page, "TutorialPage")).toBeVisible({ timeout: 10_000 });
-  await expect(page_(page, "CustomUserSplash")).toHaveCount(0);
+  const tutorial = new TutorialPageModel(page);
+  await expect(tutorial.splash).toBeVisible();
+  await expect(tutorial.root).toBeVisible({ timeout: 10_000 });
+  await expect(tutorial.splash).toHaveCount(0);
 });
 
 test("a wrong password shows the server's translated message and the page stays", async ({
   page,
 }) => {
   await page.goto(base());
-  await logInWithForm(page, "anna@example.com", "not-her-password");
-  const login = page_(page, "LoginPage");
-  await expect(login.getByRole("status")).toHaveText("Wrong e-mail or password.");
-  await expect(login.getByRole("button", { name: "Log in" })).toBeVisible();
-  await expect(login.getByPlaceholder("email")).toHaveValue("anna@example.com");
+  const login = await logInWithForm(page, "anna@example.com", "not-her-password");
+  await expect(login.message).toHaveText("Wrong e-mail or password.");
+  await expect(login.submit).toBeVisible();
+  await expect(login.email).toHaveValue("anna@example.com");
   expect(await storedUserId(page)).toBeNull();
 });
 
@@ -174,13 +151,13 @@ test("with the server down the welcome page offers a retry that works once it is
 }) => {
   await page.route("**/apis/**", (route) => route.abort("connectionrefused"));
   await page.goto(base());
-  const welcome = page_(page, "WelcomePage");
-  await expect(welcome).toContainText("Initialization failed");
-  await welcome.getByRole("button", { name: "retry" }).click();
-  await expect(welcome).toContainText("Initialization failed");
+  const welcome = new WelcomePageModel(page);
+  await expect(welcome.root).toContainText("Initialization failed");
+  await welcome.retry();
+  await expect(welcome.root).toContainText("Initialization failed");
 
   await page.unroute("**/apis/**");
-  await welcome.getByRole("button", { name: "retry" }).click();
-  await expect(welcome.getByRole("heading", { name: "Welcome" })).toBeVisible();
-  await expect(welcome.getByRole("button", { name: "Registration" })).toBeVisible();
+  await welcome.retry();
+  await expect(welcome.heading("Welcome")).toBeVisible();
+  await expect(welcome.button("Registration")).toBeVisible();
 });

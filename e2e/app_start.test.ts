@@ -1,6 +1,8 @@
 import { expect, test, type Page } from "./fixtures";
 import initSqlJs from "sql.js";
 import { SessionModel, sampleUser } from "./pages/session";
+import { WelcomePageModel } from "./pages/welcome_page";
+import { RootStack } from "./pages/root_stack";
 
 const base = () => process.env.E2E_BASE_URL!;
 // A page of the same origin on which the app does not run, to edit its stored files.
@@ -156,7 +158,7 @@ async function newFile(statements: string[]): Promise<Uint8Array> {
 }
 
 async function expectWelcome(page: Page): Promise<void> {
-  await expect(page.locator('[data-page="WelcomePage"]')).toBeVisible();
+  await expect(new WelcomePageModel(page).root).toBeVisible();
   await expect(page).toHaveTitle("orvanta");
   await expect(page.getByRole("alert")).toHaveCount(0);
 }
@@ -172,7 +174,7 @@ test("starts on the welcome page, keeps a page answer across reloads and empties
   await expectWelcome(page);
   // A first start has nothing stored to read or clean: no file is made and the SQLite engine
   // (glue and WASM) is not even fetched.
-  await expect(page.getByRole("button", { name: "Log in" })).toBeVisible();
+  await expect(new WelcomePageModel(page).button("Log in")).toBeVisible();
   expect(await storedFile(page, "cache_database.sqlite")).toBeUndefined();
   expect(await storedFile(page, "local_database.sqlite")).toBeUndefined();
   expect(engineFetches).toEqual([]);
@@ -334,7 +336,7 @@ test("draws its text in the Sarabun font that comes with the app, fetching nothi
   await page.goto(base());
   await expectWelcome(page);
   // The welcome texts come with the static data; the font loads once text uses it.
-  await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
+  await expect(new WelcomePageModel(page).heading("Welcome")).toBeVisible();
   // A face loads once text needs it; poll instead of trusting one `fonts.ready`.
   await expect
     .poll(() =>
@@ -347,9 +349,7 @@ test("draws its text in the Sarabun font that comes with the app, fetching nothi
     )
     .toContain("Sarabun");
   expect(
-    await page
-      .locator('[data-page="WelcomePage"]')
-      .evaluate((el) => getComputedStyle(el).fontFamily),
+    await new WelcomePageModel(page).root.evaluate((el) => getComputedStyle(el).fontFamily),
   ).toMatch(/^"?Sarabun/);
   expect([...origins]).toEqual([new URL(base()).origin]);
 });
@@ -360,7 +360,7 @@ test.describe("on a desktop browser", () => {
   test("shows the app as a centred phone-width column", async ({ page }) => {
     await page.goto(base());
     await expectWelcome(page);
-    const box = await page.locator(".orv-app").boundingBox();
+    const box = await new RootStack(page).app.boundingBox();
     expect(box).not.toBeNull();
     expect(box!.width).toBe(480);
     expect(Math.round(box!.x + box!.width / 2)).toBe(640);

@@ -1,42 +1,34 @@
 import { expect, test, type Page } from "./fixtures";
+import { RichTextEditorModel } from "./pages/rich_text_editor";
 
 const baseUrl = () => process.env.E2E_BASE_URL ?? "http://127.0.0.1:4173/";
 
-async function openEditor(page: Page, doc: string, mode: "edit" | "read" = "edit") {
-  const url = new URL("e2e/harness/editor.html", baseUrl());
-  url.searchParams.set("doc", doc);
-  url.searchParams.set("mode", mode);
-  await page.goto(url.href);
-  await expect(page.locator(".ql-editor")).toBeVisible();
+async function openEditor(
+  page: Page,
+  doc: string,
+  mode: "edit" | "read" = "edit",
+): Promise<RichTextEditorModel> {
+  const editor = new RichTextEditorModel(page);
+  await editor.open(baseUrl(), doc, mode);
+  return editor;
 }
-
-async function result(page: Page): Promise<unknown> {
-  await page.getByRole("button", { name: "result" }).click();
-  return JSON.parse((await page.getByTestId("output").textContent()) ?? "");
-}
-
-const toolbarButton = (page: Page, name: string) =>
-  page.getByRole("toolbar").getByRole("button", { name, exact: true });
 
 test("the toolbar formats text and the document comes back under the app's keys", async ({
   page,
 }) => {
-  await openEditor(page, `[{"insert":"Hello world\\nSecond line\\n"}]`);
-  await page
-    .locator(".ql-editor")
-    .getByText("Hello world")
-    .dblclick({ position: { x: 60, y: 5 } });
-  await toolbarButton(page, "Bold").click();
-  await toolbarButton(page, "Italic").click();
+  const editor = await openEditor(page, `[{"insert":"Hello world\\nSecond line\\n"}]`);
+  await editor.text.getByText("Hello world").dblclick({ position: { x: 60, y: 5 } });
+  await editor.button("Bold").click();
+  await editor.button("Italic").click();
 
-  await page.locator(".ql-editor").getByText("Second line").click();
-  await toolbarButton(page, "Headings").click();
-  await toolbarButton(page, "Heading 2").click();
-  await toolbarButton(page, "Close").click();
-  await page.locator(".ql-editor").getByText("Hello").first().click();
-  await toolbarButton(page, "Bullet List").click();
+  await editor.text.getByText("Second line").click();
+  await editor.button("Headings").click();
+  await editor.button("Heading 2").click();
+  await editor.button("Close").click();
+  await editor.text.getByText("Hello").first().click();
+  await editor.button("Bullet List").click();
 
-  expect(await result(page)).toEqual([
+  expect(await editor.result()).toEqual([
     { insert: "Hello " },
     { insert: "world", attributes: { b: true, i: true } },
     { insert: "\n", attributes: { block: "ul" } },
@@ -48,34 +40,29 @@ test("the toolbar formats text and the document comes back under the app's keys"
 test("the link bar stores only an address the allow-list takes, and opens it only on request", async ({
   page,
 }) => {
-  await openEditor(page, `[{"insert":"Visit us\\n"}]`);
-  await page
-    .locator(".ql-editor")
-    .getByText("Visit us")
-    .dblclick({ position: { x: 5, y: 5 } });
-  await toolbarButton(page, "Link (URL)").click();
-  const address = page.getByRole("toolbar").locator("input");
+  const editor = await openEditor(page, `[{"insert":"Visit us\\n"}]`);
+  await editor.text.getByText("Visit us").dblclick({ position: { x: 5, y: 5 } });
+  await editor.button("Link (URL)").click();
+  const address = editor.address;
   await address.fill("javascript:alert(document.cookie)");
-  await toolbarButton(page, "Confirm").click();
+  await editor.button("Confirm").click();
   await expect(address).toHaveAttribute("aria-invalid", "true");
   await address.fill("https://example.org/contact");
-  await toolbarButton(page, "Confirm").click();
-  await toolbarButton(page, "Close").click();
+  await editor.button("Confirm").click();
+  await editor.button("Close").click();
 
   // Moving the cursor through the link opens nothing.
-  await page.locator(".ql-editor a").click();
+  await editor.text.locator("a").click();
   await page.keyboard.press("ArrowRight");
   await page.keyboard.type("!");
-  expect(await page.evaluate(() => window.launchedUrls)).toEqual([]);
+  expect(await editor.launched()).toEqual([]);
 
-  await page.locator(".ql-editor a").click();
-  await toolbarButton(page, "Link (URL)").click();
-  await toolbarButton(page, "Open In Browser").click();
-  await expect
-    .poll(() => page.evaluate(() => window.launchedUrls))
-    .toEqual(["https://example.org/contact"]);
+  await editor.text.locator("a").click();
+  await editor.button("Link (URL)").click();
+  await editor.button("Open In Browser").click();
+  await expect.poll(() => editor.launched()).toEqual(["https://example.org/contact"]);
 
-  const doc = (await result(page)) as { insert: string; attributes?: Record<string, unknown> }[];
+  const doc = (await editor.result()) as { insert: string; attributes?: Record<string, unknown> }[];
   const linked = doc.filter((op) => op.attributes?.a !== undefined);
   expect(linked.map((op) => op.attributes)).toEqual([{ a: "https://example.org/contact" }]);
   expect(linked[0].insert.replace("!", "")).toBe("Visit");
@@ -90,7 +77,7 @@ test("in read mode a tapped link opens through the allow-list, and unsafe conten
     dialogs.push(d.message());
     void d.dismiss();
   });
-  await openEditor(
+  const editor = await openEditor(
     page,
     JSON.stringify([
       { insert: "safe", attributes: { a: "https://example.org/" } },
@@ -103,14 +90,12 @@ test("in read mode a tapped link opens through the allow-list, and unsafe conten
     ]),
     "read",
   );
-  await expect(page.getByRole("toolbar")).toHaveCount(0);
-  await page.locator(".ql-editor").getByText("unsafe").click();
-  await page.locator(".ql-editor").getByText("safe", { exact: true }).click();
-  await expect
-    .poll(() => page.evaluate(() => window.launchedUrls))
-    .toEqual(["https://example.org/"]);
+  await expect(editor.toolbar).toHaveCount(0);
+  await editor.text.getByText("unsafe").click();
+  await editor.text.getByText("safe", { exact: true }).click();
+  await expect.poll(() => editor.launched()).toEqual(["https://example.org/"]);
   expect(page.url()).toContain("editor.html");
-  await expect(page.locator(".ql-editor img")).toHaveCount(0);
+  await expect(editor.text.locator("img")).toHaveCount(0);
   expect(dialogs).toEqual([]);
 });
 
@@ -138,9 +123,9 @@ test("an edit keeps the attributes and embeds the app does not know", async ({ p
     { insert: { video: "v.mp4" } },
     { insert: "\nEdit me\n" },
   ];
-  await openEditor(page, JSON.stringify(doc));
-  await page.locator(".ql-editor").getByText("Edit me").click();
+  const editor = await openEditor(page, JSON.stringify(doc));
+  await editor.text.getByText("Edit me").click();
   await page.keyboard.press("End");
   await page.keyboard.type("!");
-  expect(await result(page)).toEqual([...doc.slice(0, 5), { insert: "\nEdit me!\n" }]);
+  expect(await editor.result()).toEqual([...doc.slice(0, 5), { insert: "\nEdit me!\n" }]);
 });

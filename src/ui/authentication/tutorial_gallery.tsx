@@ -74,7 +74,7 @@ export function TutorialGallery({ imageUrls = noPictures }: { imageUrls?: readon
     </div>
   ) : (
     <div className={styles.body}>
-      <div className={styles.pictures}>
+      <div className={styles.pictures} data-testid="tutorial-pictures">
         {imageUrls.length > 0 && (
           <Suspense
             fallback={
