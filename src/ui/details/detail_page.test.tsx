@@ -115,13 +115,20 @@ describe("entry table: each row type draws its entry from the item's data", () =
       "a letter mark draws the picture of its letter",
       ["", "abc", "select_icon"],
       { abc: "b" },
-      (root) => expect(root.querySelector('[data-icon="b"]')).not.toBeNull(),
+      (root) => {
+        expect(root.querySelector('[data-icon="b"]')).not.toBeNull();
+        // A picture only: named by its letter for screen readers.
+        expect(within(root).getByRole("img", { name: "b" })).toBeTruthy();
+      },
     ],
     [
       "a letter mark whose name is a path draws no picture",
       ["", "abc", "select_icon"],
       { abc: "../../x" },
-      (root) => expect(root.querySelector("[data-icon]")).toBeNull(),
+      (root) => {
+        expect(root.querySelector("[data-icon]")).toBeNull();
+        expect(within(root).queryByRole("img")).toBeNull();
+      },
     ],
     [
       "dated notes show each note under its date",
@@ -217,6 +224,13 @@ describe("rich text shows as rich text only when it is a valid document", () => 
       expect(preview).toBeNull();
       expect(within(detailRoot()).getByText(text)).toBeInTheDocument();
     }
+  });
+
+  it("reads a rich text's words out to screen readers, though its drawing is hidden", async () => {
+    await openDetail([["", "d", "textarea"]], {
+      d: JSON.stringify([{ insert: "Tulips " }, { insert: "first", attributes: { b: true } }, { insert: "\n" }]),
+    });
+    expect(within(detailRoot()).getByTestId("rich-text")).toHaveAccessibleName(/^Tulips first\s*Expand$/);
   });
 });
 

@@ -14,21 +14,26 @@ export class BottomSheetRoute<T = unknown> extends Route<T> {
   readonly keyframes: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
   override readonly scopesRoute = true;
 
-  constructor(private readonly builder: () => ReactNode) {
+  /** `title` names the sheet for screen readers (what is being picked). */
+  constructor(
+    private readonly builder: () => ReactNode,
+    private readonly title?: string,
+  ) {
     super();
   }
 
   buildPage(): ReactNode {
-    return <BottomSheetFrame>{this.builder()}</BottomSheetFrame>;
+    return <BottomSheetFrame title={this.title}>{this.builder()}</BottomSheetFrame>;
   }
 }
 
-function BottomSheetFrame({ children }: { children: ReactNode }) {
+function BottomSheetFrame({ children, title }: { children: ReactNode; title: string | undefined }) {
   const navigator = useNavigator();
   const t = useTexts();
   return (
     <div className={styles.barrier} data-page="BottomSheet" onClick={() => navigator.pop()}>
       <div className={styles.panel} onClick={(e) => e.stopPropagation()}>
+        {title !== undefined && title !== "" && <h2 className={styles.title}>{title}</h2>}
         <div className={styles.bar}>
           <button type="button" className={styles.done} onClick={() => navigator.pop()}>
             {t("done")}

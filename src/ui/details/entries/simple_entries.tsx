@@ -59,11 +59,17 @@ export function ReShareButtonEntry(props: DetailEntryProps) {
 
 /** The item's letter mark (a, b, c) in an accent circle. */
 export function AbcEntry(props: DetailEntryProps) {
-  const asset = tagIconAsset(textValue(rowValue(props)));
+  const letter = textValue(rowValue(props));
+  const asset = tagIconAsset(letter);
   return (
     <div className={styles.entry}>
       <EntryLabel label={props.row.label} />
-      <div className={styles.mark}>
+      {/* A picture only: screen readers are told its letter. */}
+      <div
+        className={styles.mark}
+        role={asset !== undefined ? "img" : undefined}
+        aria-label={asset !== undefined ? letter : undefined}
+      >
         {asset !== undefined && <TagIcon asset={asset} size={8} color={AppColors.white} />}
       </div>
     </div>

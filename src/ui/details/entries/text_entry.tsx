@@ -54,6 +54,8 @@ function DescriptionField({ text, isTitle, title }: Omit<DetailTextFieldProps, "
           height={text.length > 99 ? 300 : 100}
         />
       </div>
+      {/* The drawn preview is hidden from screen readers (an editor inside a button); they read its text. */}
+      <span className={styles.readerText}>{controller.document.toPlainText()}</span>
       <span className={styles.expand}>
         Expand
         <SvgPicture asset="assets/images/down.svg" size={16} />

@@ -15,12 +15,28 @@ import { DateWheel } from "./time_wheels";
 import styles from "./fields.module.css";
 
 const MONTHS = [
-  "January", "February", "March", "April", "May", "June",
-  "July", "August", "September", "October", "November", "December",
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
 ];
 
 /** A wheel that keeps its own row while its sheet is open. */
-function ListWheel(props: { count: number; label: (i: number) => string; initial: number; onChange: (i: number) => void; name: string }) {
+function ListWheel(props: {
+  count: number;
+  label: (i: number) => string;
+  initial: number;
+  onChange: (i: number) => void;
+  name: string;
+}) {
   const [index, setIndex] = useState(props.initial);
   return (
     <Wheel
@@ -36,7 +52,13 @@ function ListWheel(props: { count: number; label: (i: number) => string; initial
   );
 }
 
-function DayWheel(props: { initial: Date; fromYear: number; toYear: number; onChange: (d: Date) => void; name: string }) {
+function DayWheel(props: {
+  initial: Date;
+  fromYear: number;
+  toYear: number;
+  onChange: (d: Date) => void;
+  name: string;
+}) {
   const [value, setValue] = useState(props.initial);
   return (
     <DateWheel
@@ -84,13 +106,20 @@ export function FormAssignField({ field, onChanged }: FieldEditorProps) {
   const setYear = (year: number) => setPeriod({ year });
   const yearOrNow = () => current.current.year ?? now.year;
 
-  const sheet = (content: () => ReactNode) => void navigator.push(new BottomSheetRoute(content));
+  const sheet = (content: () => ReactNode) =>
+    void navigator.push(new BottomSheetRoute(content, field.label ? t(field.label) : undefined));
 
   const showYearPicker = () => {
     if (current.current.year === undefined) setYear(now.year);
     const start = Math.max(0, years.indexOf(yearOrNow()));
     sheet(() => (
-      <ListWheel name={t("select_year")} count={years.length} label={(i) => String(years[i])} initial={start} onChange={(i) => setYear(years[i]!)} />
+      <ListWheel
+        name={t("select_year")}
+        count={years.length}
+        label={(i) => String(years[i])}
+        initial={start}
+        onChange={(i) => setYear(years[i]!)}
+      />
     ));
   };
   const showMonthPicker = () => {
@@ -135,11 +164,23 @@ export function FormAssignField({ field, onChanged }: FieldEditorProps) {
       chooseDay(start);
     } else start = new Date(year, chosen.month - 1, chosen.day, 12);
     const toYear = years.includes(year + 1) ? year + 1 : year;
-    sheet(() => <DayWheel name={t("day")} initial={start} fromYear={year} toYear={toYear} onChange={chooseDay} />);
+    sheet(() => (
+      <DayWheel
+        name={t("day")}
+        initial={start}
+        fromYear={year}
+        toYear={toYear}
+        onChange={chooseDay}
+      />
+    ));
   };
 
   const button = (text: string, onPressed: () => void) => (
-    <WhiteButton color="#FFFFFF" onPressed={field.isReadOnly ? undefined : onPressed} child={<span className={styles.buttonText}>{text}</span>} />
+    <WhiteButton
+      color="#FFFFFF"
+      onPressed={field.isReadOnly ? undefined : onPressed}
+      child={<span className={styles.buttonText}>{text}</span>}
+    />
   );
   const small = (key: string) => <span className={styles.small}>{t(key)}</span>;
   const date = period.date;
@@ -149,13 +190,21 @@ export function FormAssignField({ field, onChanged }: FieldEditorProps) {
       <div className={styles.assign}>
         <div className={styles.pickerRow}>
           <div className={styles.pickerButton}>
-            {button(period.year !== undefined ? String(period.year) : t("select_year"), showYearPicker)}
+            {button(
+              period.year !== undefined ? String(period.year) : t("select_year"),
+              showYearPicker,
+            )}
           </div>
           {period.year !== undefined && !field.isReadOnly && (
-            <button type="button" className={styles.clear} aria-label={t("clear")} onClick={() => {
-              current.current = { year: undefined };
-              setPeriodState(current.current);
-            }}>
+            <button
+              type="button"
+              className={styles.clear}
+              aria-label={t("clear")}
+              onClick={() => {
+                current.current = { year: undefined };
+                setPeriodState(current.current);
+              }}
+            >
               <MdiIcon path={mdiClose} size={18} />
             </button>
           )}
@@ -164,11 +213,26 @@ export function FormAssignField({ field, onChanged }: FieldEditorProps) {
           <>
             {small("and")}
             <div className={styles.assignParts}>
-              <div>{button(period.month !== undefined ? MONTHS[period.month - 1]! : t("month"), showMonthPicker)}</div>
+              <div>
+                {button(
+                  period.month !== undefined ? MONTHS[period.month - 1]! : t("month"),
+                  showMonthPicker,
+                )}
+              </div>
               {small("or")}
-              <div>{button(period.week !== undefined ? String(period.week) : t("week"), showWeekPicker)}</div>
+              <div>
+                {button(
+                  period.week !== undefined ? String(period.week) : t("week"),
+                  showWeekPicker,
+                )}
+              </div>
               {small("or")}
-              <div>{button(date ? `${date.month}/${date.day}/${period.year}` : t("day"), showDatePicker)}</div>
+              <div>
+                {button(
+                  date ? `${date.month}/${date.day}/${period.year}` : t("day"),
+                  showDatePicker,
+                )}
+              </div>
             </div>
           </>
         )}

@@ -45,10 +45,15 @@ function ClearButton({ label, onClear }: { label: string; onClear: () => void })
 }
 
 /** A date and time on wheels; `pattern` only changes how the value is shown. */
-export function FormDateTimePickerField({ field, onChanged, pattern }: FieldEditorProps & { pattern: string }) {
+export function FormDateTimePickerField({
+  field,
+  onChanged,
+  pattern,
+}: FieldEditorProps & { pattern: string }) {
   const t = useTexts();
   const navigator = useNavigator();
   const latest = useLatest(field);
+  const sheetTitle = field.label ? t(field.label) : undefined;
   const moment = momentOf(field.value);
   const setDate = (next: Date | undefined) =>
     onChanged(latest.current.copyWith({ value: next === undefined ? "" : momentText(next) }));
@@ -56,7 +61,9 @@ export function FormDateTimePickerField({ field, onChanged, pattern }: FieldEdit
   const open = () => {
     const start = momentOf(latest.current.value) ?? thisHour();
     setDate(start);
-    void navigator.push(new BottomSheetRoute(() => <DateTimeWheels initial={start} onChange={setDate} />));
+    void navigator.push(
+      new BottomSheetRoute(() => <DateTimeWheels initial={start} onChange={setDate} />, sheetTitle),
+    );
   };
 
   return (
@@ -69,7 +76,9 @@ export function FormDateTimePickerField({ field, onChanged, pattern }: FieldEdit
         ) : undefined
       }
     >
-      <span>{moment !== undefined ? format(moment, pattern) : field.hint ? t(field.hint) : ""}</span>
+      <span>
+        {moment !== undefined ? format(moment, pattern) : field.hint ? t(field.hint) : ""}
+      </span>
       {moment === undefined && <MdiIcon path={mdiCalendarPlus} size={24} color="#151722" />}
     </FormPickerField>
   );
@@ -85,6 +94,7 @@ export function FormDurationPickerField({ field, onChanged }: FieldEditorProps) 
   const t = useTexts();
   const navigator = useNavigator();
   const latest = useLatest(field);
+  const sheetTitle = field.label ? t(field.label) : undefined;
   const minutes = minutesOf(field.value);
   const setDuration = (next: number | undefined) =>
     onChanged(latest.current.copyWith({ value: next === undefined ? "" : String(next) }));
@@ -92,7 +102,12 @@ export function FormDurationPickerField({ field, onChanged }: FieldEditorProps) 
   const open = () => {
     const start = minutesOf(latest.current.value) ?? 0;
     setDuration(start);
-    void navigator.push(new BottomSheetRoute(() => <DurationWheels initial={start} onChange={setDuration} />));
+    void navigator.push(
+      new BottomSheetRoute(
+        () => <DurationWheels initial={start} onChange={setDuration} />,
+        sheetTitle,
+      ),
+    );
   };
 
   return (
@@ -106,7 +121,11 @@ export function FormDurationPickerField({ field, onChanged }: FieldEditorProps) 
       }
     >
       <span>
-        {minutes !== undefined ? `${field.value} ${t("minutes_before")}` : field.hint ? t(field.hint) : ""}
+        {minutes !== undefined
+          ? `${field.value} ${t("minutes_before")}`
+          : field.hint
+            ? t(field.hint)
+            : ""}
       </span>
       {minutes === undefined && <MdiIcon path={mdiBellOutline} size={24} color="#151722" />}
     </FormPickerField>
