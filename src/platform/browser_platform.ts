@@ -14,6 +14,7 @@ import { createBrowserUrlLauncher } from "./url_launcher";
 import { configuredBaseUrl } from "./base_url";
 import { BrowserImagePicker } from "./image_picker";
 import { FileRegistry } from "./file_registry";
+import { BrowserCamera } from "./browser_camera";
 import { BrowserFilePicker } from "./file_picker";
 import { BrowserContactsBook } from "./contacts";
 
@@ -61,6 +62,7 @@ export function createBrowserPlatform(): Platform {
     osName: osNameOf(navigator.userAgent),
     files: new FileRegistry(),
     imagePicker: new BrowserImagePicker(),
+    camera: new BrowserCamera(),
     filePicker: new BrowserFilePicker(),
     contacts: new BrowserContactsBook(),
   };

@@ -90,6 +90,26 @@ export interface ContactsBook {
   readAll(): Promise<DeviceContact[]>;
 }
 
+/** A live camera picture, opened by `Camera.open`. */
+export interface CameraSession {
+  /** Width over height of the camera's picture. */
+  readonly aspectRatio: number;
+  /** Shows the live picture in `video`. */
+  attach(video: HTMLVideoElement): void;
+  /** One still of the live picture as PNG; refused while an earlier capture has not returned. */
+  capture(): Promise<Blob>;
+  /** Stops every track of the stream; safe to call more than once. */
+  stop(): void;
+}
+
+/** The device camera for scans. */
+export interface Camera {
+  /** The back camera where there is one, else any; fails when none can be had (refused, missing). */
+  open(): Promise<CameraSession>;
+  /** Where no live camera can be had: a picture from the device's own camera or files; none when closed. */
+  takePicture(): Promise<File | undefined>;
+}
+
 export interface Platform {
   preferences: KeyValueStore;
   secureStore: SecureStore;
@@ -110,6 +130,8 @@ export interface Platform {
   localNotifications?: LocalNotifications;
   pushMessaging?: PushMessaging;
   imagePicker?: ImagePicker;
+  /** Absent: no live camera; scans are then taken as pictures from the image picker. */
+  camera?: Camera;
   /** Absent: nothing can be picked. */
   filePicker?: FilePicker;
   /** Absent: no contacts, so no suggestions. */

@@ -1,13 +1,11 @@
 import type { ReactNode } from "react";
 import { PageRoute, type Route } from "./navigator/navigator";
 import { TransparentRoute } from "./transparent_route";
-import {
-  BlogDetailPage,
-  BlogPage,
-  CameraScreen,
-  EContentPage,
-  ShopPage,
-} from "./placeholder_pages";
+import { BlogPage } from "./blog/blog_page";
+import { BlogDetailPage } from "./blog/blog_detail_page";
+import { ShopPage } from "./shop/shop_page";
+import { EContentPage } from "./econtent/econtent_page";
+import { CameraScreen } from "../camera/camera_screen";
 import { AccountPage } from "./authentication/account_page";
 import { SettingsPage } from "./authentication/settings_page";
 import { InfoPage } from "./info/info_page";
@@ -75,18 +73,22 @@ export const pages = {
     new TransparentRoute(() => <DetailPage {...args} />),
   search: (args: { category?: string; type?: string }) =>
     new TransparentRoute(() => <SearchPage {...args} />),
-  blogDetail: (args: { postId: string }) => new TransparentRoute(() => <BlogDetailPage {...args} />),
+  blogDetail: (args: { postId: string | undefined }) =>
+    new TransparentRoute(() => <BlogDetailPage {...args} />),
   econtent: (args: { slug: string; title?: string }) =>
     new TransparentRoute(() => <EContentPage {...args} />),
   info: (args: { item: MenuItemModel }) => new TransparentRoute(() => <InfoPage {...args} />),
   tutorialGallery: (args: { imageUrls: readonly string[] }) =>
     new PageRoute(() => <TutorialGallery {...args} />),
-  camera: (args: { source: unknown }) => new PageRoute(() => <CameraScreen {...args} />),
+  camera: (args: { source?: AddSource }) => new PageRoute(() => <CameraScreen {...args} />),
   /** The edit page of an item shown in a read view, on the same controller; its result is ignored. */
   editItem: (args: { formData: FormData }) => new PageRoute(() => <ModifyItemPage {...args} />),
   /** The create page of a new item, over the whole home page; it closes with the server's message. */
-  modifyItem: (args: { source: AddSource }) =>
-    new TransparentRoute<string>(() => <ModifyItemPage {...args} />),
+  modifyItem: (args: {
+    source: AddSource;
+    scannedImagePath?: readonly string[];
+    selectedIMG?: number;
+  }) => new TransparentRoute<string>(() => <ModifyItemPage {...args} />),
   gallery: (args: { urls: readonly string[]; index: number }) =>
     new PageRoute(() => <DetailGalleryPage {...args} />),
 };

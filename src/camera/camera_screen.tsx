@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { mdiCamera } from "@mdi/js";
+import type { AddSource } from "../data/form_data";
+import { usePlatform, useTexts, useUserData } from "../data/providers";
+import type { CameraSession } from "../platform/platform";
+import { PageRoute, useNavigator, useRoute } from "../ui/navigator/navigator";
+import { MdiIcon } from "../ui/widgets/mdi_icon";
+import { Progress } from "../ui/widgets/progress_indicator";
+import { CornerMarks, cornerMarks, notebookSetting } from "./corner_marks";
+import { CaptureList } from "./scan_choice";
+import { PreviewImageScreen } from "./scan_preview_page";
+import styles from "./camera_screen.module.css";
+
+type CameraView =
+  | { readonly kind: "waiting" }
+  | { readonly kind: "live"; readonly session: CameraSession }
+  | { readonly kind: "unavailable" };
+
+const waiting: CameraView = Object.freeze({ kind: "waiting" });
+const unavailable: CameraView = Object.freeze({ kind: "unavailable" });
+
+/**
+ * The live back camera with the notebook's corner marks; each capture opens the scan preview.
+ * Where no camera can be had, the capture button takes a picture from the device instead.
+ */
+export function CameraScreen({ source }: { source?: AddSource }) {
+  const t = useTexts();
+  const platform = usePlatform();
+  const userData = useUserData();
+  const navigator = useNavigator();
+  const route = useRoute();
+  // Read once: a setting changed meanwhile takes effect at the next visit.
+  const [marks] = useState(() => cornerMarks(notebookSetting(userData.settings)));
+  const [captures] = useState(() => new CaptureList());
+  const [camera, setCamera] = useState<CameraView>(waiting);
+
+  useEffect(() => {
+    platform.orientation.lockPortraitUp().catch(() => undefined);
+  }, [platform]);
+
+  useEffect(() => {
+    const service = platform.camera;
+    if (!service) {
+      setCamera(unavailable);
+      return;
+    }
+    let alive = true;
+    let opened: CameraSession | undefined;
+    service.open().then(
+      (session) => {
+        // The page went while the camera was opening: nothing may keep it running.
+        if (!alive) return session.stop();
+        opened = session;
+        setCamera({ kind: "live", session });
+      },
+      (error: unknown) => {
+        console.error("Error ", error);
+        if (alive) setCamera(unavailable);
+      },
+    );
+    return () => {
+      alive = false;
+      opened?.stop();
+    };
+  }, [platform]);
+
+  const session = camera.kind === "live" ? camera.session : undefined;
+  const videoRef = useCallback(
+    (video: HTMLVideoElement | null) => {
+      if (video && session) session.attach(video);
+    },
+    [session],
+  );
+
+  const busy = useRef(false);
+  const keep = async (take: () => Promise<Blob | undefined>) => {
+    // A second tap while a capture runs is refused, as the camera itself refuses it.
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const userId = userData.user?.id;
+      if (userId === undefined) throw new Error("No signed-in user");
+      const name = `${platform.clock.now().getTime()}-${userId}.png`;
+      const picture = await take();
+      if (picture === undefined) return;
+      // Held in memory only, for this run.
+      captures.add(platform.files.register(picture, name));
+      busy.current = false;
+      await navigator.push(
+        new PageRoute<readonly string[]>(() => (
+          <PreviewImageScreen captures={captures} source={source} cameraRoute={route} />
+        )),
+      );
+    } catch (error) {
+      console.error(error);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const capture = () => {
+    if (session) void keep(() => session.capture());
+    else if (camera.kind === "unavailable") void keep(() => pictureFromDevice());
+  };
+  const pictureFromDevice = async (): Promise<Blob | undefined> => {
+    if (platform.camera) return platform.camera.takePicture();
+    if (platform.imagePicker) return platform.imagePicker.pickImage();
+    return undefined;
+  };
+  const cancel = () => {
+    if (route) navigator.removeRoute(route);
+    else navigator.pop();
+  };
+
+  return (
+    <div className={styles.page} data-page="CameraScreen">
+      <h1 className={styles.hidden}>{t("camera")}</h1>
+      <div className={styles.preview}>
+        {camera.kind === "waiting" && <Progress />}
+        {camera.kind === "unavailable" && (
+          <p className={styles.message} role="status">
+            {t("camera_unavailable")}
+          </p>
+        )}
+        {session && (
+          <div className={styles.frame} style={{ aspectRatio: String(session.aspectRatio) }}>
+            <video ref={videoRef} className={styles.video} autoPlay muted playsInline />
+            <CornerMarks marks={marks} />
+          </div>
+        )}
+      </div>
+      <div className={styles.bar}>
+        <button type="button" className={styles.cancel} onClick={cancel}>
+          {t("cancel_camera")}
+        </button>
+        <button
+          type="button"
+          className={styles.capture}
+          onClick={capture}
+          disabled={camera.kind === "waiting"}
+          aria-label={t(camera.kind === "unavailable" ? "take_picture" : "capture")}
+        >
+          <MdiIcon path={mdiCamera} size={28} color="#ffffff" />
+        </button>
+        <span className={styles.balance} />
+      </div>
+    </div>
+  );
+}
