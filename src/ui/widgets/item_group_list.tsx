@@ -46,12 +46,7 @@ const EntryContent = memo(function EntryContent({
 }) {
   if (entry.kind === "header")
     return (
-      <div
-        className={styles.header}
-        style={{ color: headerColor }}
-        role="heading"
-        aria-level={2}
-      >
+      <div className={styles.header} style={{ color: headerColor }} role="heading" aria-level={2}>
         {entry.title}
       </div>
     );
