@@ -179,3 +179,84 @@ test("a new note with one field of every kind it has reaches the server as enter
   expect(optionIds.get("Ideas")).toMatch(/\S/);
   expect(optionIds.get("Ideas")).not.toBe(optionIds.get("Travel"));
 });
+
+test("a new task: remind-before needs a deadline; the deadline, the tick and the reminder reach the server as entered", async ({
+  page,
+}) => {
+  const optionIds = watchFormOptions(page);
+  const home = await logIn(page);
+  const menu = new AddMenu(page);
+  await menu.open();
+  await menu.entry("Add task").click();
+  const form = new ModifyItemPageModel(page);
+  await form.waitForForm();
+  const title = "Return the library books";
+  await form.textBox("title").fill(title);
+
+  // Duration on the hours-and-minutes wheels: an hour and a half before.
+  let sheet = await form.openSheet("remindmins");
+  await sheet.turn("Hour", 1);
+  await sheet.turn("Minute", 30);
+  await expect(sheet.wheel("Minute")).toHaveAttribute("aria-valuetext", "30");
+  await sheet.close();
+  await expect(form.field("remindmins").getByRole("button").first()).toHaveText(
+    "90 minutes before",
+  );
+
+  // Without a deadline the page refuses to save, and says why.
+  await form.done.click();
+  await expect(form.root.getByRole("status")).toContainText(
+    "The reminder need the field name Start/Deadline",
+  );
+  await expect(form.root).toBeVisible();
+
+  // Date and time on the wheels: tomorrow at 08:00.
+  const today = await page.evaluate(() => new Date().toLocaleDateString("sv"));
+  const tomorrow = nextDay(today);
+  sheet = await form.openSheet("deadline");
+  await sheet.turn("Day", 1, "current");
+  await sheet.turn("Hour", 8);
+  await sheet.turn("Minute", 0);
+  await sheet.close();
+  await expect(form.field("deadline").getByRole("button").first()).toHaveText(
+    `${tomorrow} – 08:00`,
+  );
+
+  // Checkbox.
+  const completed = form.field("stat").getByRole("checkbox", { name: "Completed" });
+  await completed.check();
+  await expect(completed).toBeChecked();
+  await expectAccessible(page);
+
+  await form.done.click();
+  await expect(menu.snackBar).toHaveText("Saved.");
+  const saved = saveOf("save.php", title);
+  expect(new Map(saved.args)).toEqual(
+    new Map([
+      ["udid", saved.args[0]![1]],
+      ["uid", saved.args[1]![1]],
+      ["type", "task"],
+      ["time_zone", "1"],
+      ["", ""],
+      ["title", title],
+      ["description", ""],
+      ["deadline", `${tomorrow} 08:00:00.000`],
+      ["stat", "1"],
+      ["cat", optionIds.get("Personal")],
+      ["abc", ""],
+      ["reminders", "[]"],
+      ["remindmins", "90"],
+      ["share", "0"],
+      ["connect", ""],
+      ["assign", ""],
+      ["gid", "0"],
+      ["short_note", ""],
+      ["subtype", ""],
+    ]),
+  );
+  // The refused tap sent nothing.
+  expect(receivedSaves().filter((s) => s.args.some(([, v]) => v === title))).toHaveLength(1);
+
+  await home.show("Tasks");
+  await expect(home.tasks.row(title)).toHaveAttribute("data-done", "true");
+});
