@@ -640,9 +640,9 @@ const suggestions = (m: Mounted) => {
 describe("share suggestions from the device contacts", () => {
   it.each([
     ["never asked, then granted", "undetermined", true, 1, ["Anna Kovacsanna@example.com"]],
-    ["never asked, then refused", "undetermined", false, 1, []],
+    ["never asked, then refused", "undetermined", false, 1, undefined],
     ["granted before", "granted", true, 0, ["Anna Kovacsanna@example.com"]],
-    ["refused before", "denied", true, 0, []],
+    ["refused before", "denied", true, 0, undefined],
   ] as const)("%s", async (_name, status, grants, asked, shown) => {
     const book = new FakeContacts(status, grants, people);
     const { m, reports } = await host(field("popup_share", { value: "0" }), { contacts: book });
@@ -662,7 +662,7 @@ describe("share suggestions from the device contacts", () => {
     const { m, reports } = await host(field("popup_share", { value: "0" }));
     await open(m);
     await typeInto(m, "T:email", "ann");
-    expect(suggestions(m)).toEqual([]);
+    expect(suggestions(m)).toBeUndefined();
     await addAddress(m, "@x.hu");
     await done(m);
     expect(reports.map((f) => f.value)).toEqual(["ann@x.hu"]);
@@ -721,7 +721,7 @@ describe("share suggestions from the device contacts", () => {
     const { m } = await host(field("popup_share", { value: "0" }), { contacts: book });
     await open(m);
     await typeInto(m, "T:email", "bo");
-    expect(suggestions(m)).toEqual([]);
+    expect(suggestions(m)).toBeUndefined();
     await act(async () => arrival.resolve());
     expect(suggestions(m)).toEqual([]);
     await typeInto(m, "T:email", "b");

@@ -24,9 +24,10 @@ function DialogFieldRow({
   icon,
   dialog,
 }: FieldEditorProps & { text: string; icon: string; dialog: (field: FieldModel) => ReactNode }) {
+  const t = useTexts();
   const navigator = useNavigator();
   const open = async () => {
-    const edited = await openEditorDialog(navigator, () => dialog(field));
+    const edited = await openEditorDialog(navigator, t(field.label ?? ""), () => dialog(field));
     if (edited !== undefined) onChanged(edited);
   };
   return (

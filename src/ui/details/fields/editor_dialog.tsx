@@ -16,11 +16,12 @@ import styles from "./editor_dialog.module.css";
  */
 export function openEditorDialog(
   navigator: NavigatorState,
+  label: string,
   content: () => ReactNode,
 ): Promise<FieldModel | undefined> {
   return navigator.push(
     new ModalDialogRoute<FieldModel>(() => (
-      <WhiteDialog backgroundColor={AppColors.dialog} child={content()} />
+      <WhiteDialog backgroundColor={AppColors.dialog} label={label} child={content()} />
     )),
   );
 }

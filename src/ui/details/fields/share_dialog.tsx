@@ -109,7 +109,8 @@ export function FormShareDialogContent({ field }: { field: FieldModel }) {
         <AddButton label={t("add")} onPressed={add} />
       </div>
       <OverList
-        shown={showSuggestions}
+        // Without contacts the box is a plain address field: nothing covers the entries.
+        shown={showSuggestions && contacts.length > 0}
         list={
           <EntryList
             label={t("people")}
