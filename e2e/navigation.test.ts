@@ -1,4 +1,25 @@
 import { expect, test, type Worker } from "./fixtures";
+import { DetailPageModel } from "./pages/detail_page";
+import { RootStack } from "./pages/root_stack";
+import { SessionModel, sampleUser } from "./pages/session";
+
+/** The id of the first item titled `title` anywhere in a list answer. */
+function idOf(answer: unknown, title: string): string | undefined {
+  if (Array.isArray(answer)) {
+    for (const v of answer) {
+      const id = idOf(v, title);
+      if (id !== undefined) return id;
+    }
+  } else if (answer !== null && typeof answer === "object") {
+    const record = answer as Record<string, unknown>;
+    if (record.title === title && typeof record.id === "string") return record.id;
+    for (const v of Object.values(record)) {
+      const id = idOf(v, title);
+      if (id !== undefined) return id;
+    }
+  }
+  return undefined;
+}
 
 const baseUrl = () => process.env.E2E_BASE_URL ?? "http://127.0.0.1:4173/";
 
@@ -28,10 +49,19 @@ test("a tapped task notification slides its item view up over the page below, an
   const worker: Promise<Worker> = context.serviceWorkers()[0]
     ? Promise.resolve(context.serviceWorkers()[0])
     : context.waitForEvent("serviceworker");
+  const tasksAnswer = page.waitForResponse((r) => r.url().endsWith("/tasks.php"));
+  const detailAsked: URLSearchParams[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/single.php")) detailAsked.push(new URLSearchParams(r.postData() ?? ""));
+  });
   await page.goto(baseUrl());
+  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
+  const taskId = idOf(await (await tasksAnswer).json(), "Send the report");
+  expect(taskId).toBeDefined();
   const startUrl = page.url();
-  const layers = page.locator(".orv-navigator").first().locator(":scope > .orv-route");
-  await expect(layers.first()).toBeVisible();
+  const layers = new RootStack(page).layers;
+  // The login replaced the stack: only the home page stays once the others have slid away.
+  await expect(layers).toHaveCount(1);
   await page.evaluate(() => navigator.serviceWorker.ready);
   const layersBefore = await layers.count();
   const below = layers.nth(layersBefore - 1);
@@ -39,24 +69,23 @@ test("a tapped task notification slides its item view up over the page below, an
 
   // The app's local notification for a task, tapped in the tray.
   const sw = await worker;
-  await sw.evaluate(async () => {
+  await sw.evaluate(async (id) => {
     const scope = self as unknown as {
       registration: ServiceWorkerRegistration;
       handleNotificationClick(n: { data: unknown }): Promise<void>;
     };
-    const data = { payload: '{"cid":"15","ctype":"task"}' };
+    const data = { payload: JSON.stringify({ cid: id, ctype: "task" }) };
     await scope.registration
       .showNotification("Due today", { body: "Pay the rent", tag: "orvchid-0", data })
       .catch(() => {});
     const [shown] = await scope.registration.getNotifications({ tag: "orvchid-0" });
     await scope.handleNotificationClick(shown ?? { data });
-  });
+  }, taskId!);
 
-  const detail = page.locator('[data-page="DetailPage"]');
-  await expect(detail).toBeVisible();
-  await expect(detail.locator('[data-arg="type"] dd')).toHaveText("task");
-  await expect(detail.locator('[data-arg="itemId"] dd')).toHaveText("15");
-  await expect(detail.locator('[data-arg="userId"] dd')).toHaveText("—");
+  const detail = new DetailPageModel(page);
+  await detail.waitFor("Send the report");
+  // The item view asked for exactly that task.
+  expect(detailAsked.map((f) => [f.get("type"), f.get("eid")])).toEqual([["task", taskId]]);
   await expect(layers).toHaveCount(layersBefore + 1);
 
   const slide = await page.evaluate(() =>
@@ -73,7 +102,7 @@ test("a tapped task notification slides its item view up over the page below, an
   await expect(below).toHaveAttribute("data-kept-marker", "same element");
 
   await page.goBack();
-  await expect(detail).toHaveCount(0);
+  await expect(detail.root).toHaveCount(0);
   await expect(layers).toHaveCount(layersBefore);
   await expect(below).toHaveAttribute("data-kept-marker", "same element");
   await expect(below).toBeVisible();
