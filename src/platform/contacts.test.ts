@@ -74,6 +74,19 @@ describe("the browser's contacts", () => {
     },
   );
 
+  it("a request made while the picker is open waits for the same answer", async () => {
+    let answer!: (picked: Picked) => void;
+    const p = picker(() => new Promise<Picked>((resolve) => (answer = resolve)));
+    const book = new BrowserContactsBook(p);
+    const first = book.requestPermission();
+    const second = book.requestPermission();
+    await Promise.resolve();
+    await Promise.resolve();
+    answer([{ name: ["Bob"], email: ["bob@example.com"] }]);
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(p.select).toHaveBeenCalledTimes(1);
+  });
+
   it("asks only for the properties the device offers", async () => {
     const p = picker(async () => [{ email: ["a@b.c"] }], ["email", "tel"]);
     await new BrowserContactsBook(p).requestPermission();

@@ -29,6 +29,7 @@ export function contactPickerOf(nav: unknown): ContactPicker | undefined {
 export class BrowserContactsBook implements ContactsBook {
   private _chosen: DeviceContact[] | undefined;
   private _refused = false;
+  private _pending: Promise<boolean> | undefined;
 
   constructor(
     private readonly _picker: ContactPicker | undefined = contactPickerOf(globalThis.navigator),
@@ -39,7 +40,13 @@ export class BrowserContactsBook implements ContactsBook {
     return this._chosen !== undefined ? "granted" : "undetermined";
   }
 
-  async requestPermission(): Promise<boolean> {
+  requestPermission(): Promise<boolean> {
+    // One picker at a time: a request made while it is open waits for the same answer.
+    this._pending ??= this._request().finally(() => (this._pending = undefined));
+    return this._pending;
+  }
+
+  private async _request(): Promise<boolean> {
     const picker = this._picker;
     if (picker === undefined || this._refused) return false;
     if (this._chosen !== undefined) return true;
