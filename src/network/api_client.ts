@@ -285,9 +285,7 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<LoginResponse>;
   }): Promise<void> {
     return this._report(o.setDataStateCallback, async () => {
-      const args = new Args()
-        .put("udid", o.deviceId)
-        .put("uid", o.userId)
+      const args = this._userArgs(o)
         .put("email", o.email)
         .put("extra_email", o.extraEmail)
         .put("fname", o.firstName)
@@ -347,10 +345,7 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<MenuResponse>;
   }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
-      const args = new Args()
-        .put("udid", o.deviceId)
-        .put("uid", o.userId)
-        .put("time_zone", this._timeZone());
+      const args = this._userArgs(o).put("time_zone", this._timeZone());
       return this._postAs("menu.php", args, (j) => MenuResponse.fromJson(j), 1);
     });
   }
@@ -380,10 +375,7 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<TutorialResponse>;
   }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
-      const args = new Args()
-        .put("udid", o.deviceId)
-        .put("uid", o.userId)
-        .put("time_zone", this._timeZone());
+      const args = this._userArgs(o).put("time_zone", this._timeZone());
       return this._postAs("onboarding.php", args, (j) => TutorialResponse.fromJson(j));
     });
   }
@@ -394,10 +386,7 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<SettingsResponse>;
   }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
-      const args = new Args()
-        .put("udid", o.deviceId)
-        .put("uid", o.userId)
-        .put("time_zone", this._timeZone());
+      const args = this._userArgs(o).put("time_zone", this._timeZone());
       return this._postAs("settings.php", args, (j) => SettingsResponse.fromJson(j));
     });
   }
@@ -410,11 +399,7 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<ApiBaseResponse>;
   }): Promise<void> {
     return this._report<ApiBaseResponse>(o.setDataStateCallback, () => {
-      const args = new Args()
-        .put("udid", o.deviceId)
-        .put("uid", o.userId)
-        .put("settings", o.data)
-        .put("time_zone", this._timeZone());
+      const args = this._userArgs(o).put("settings", o.data).put("time_zone", this._timeZone());
       return this._postAs("settings_update.php", args, (j) => SettingsResponse.fromJson(j));
     });
   }
@@ -438,8 +423,7 @@ export class ApiClient extends BaseApiClient {
   }): Promise<void> {
     return this._callTags(
       "categories.php",
-      () =>
-        new Args().put("udid", o.deviceId).put("uid", o.userId).put("time_zone", this._timeZone()),
+      () => this._userArgs(o).put("time_zone", this._timeZone()),
       o.setDataStateCallback,
     );
   }
@@ -452,12 +436,7 @@ export class ApiClient extends BaseApiClient {
   }): Promise<void> {
     return this._callTags(
       "cat_add.php",
-      () =>
-        new Args()
-          .put("udid", o.deviceId)
-          .put("uid", o.userId)
-          .put("cat", o.tagName)
-          .put("time_zone", this._timeZone()),
+      () => this._userArgs(o).put("cat", o.tagName).put("time_zone", this._timeZone()),
       o.setDataStateCallback,
     );
   }
@@ -472,9 +451,7 @@ export class ApiClient extends BaseApiClient {
     return this._callTags(
       "cat_edit.php",
       () =>
-        new Args()
-          .put("udid", o.deviceId)
-          .put("uid", o.userId)
+        this._userArgs(o)
           .put("cid", o.tagId)
           .put("cat", o.tagNewName)
           .put("time_zone", this._timeZone()),
@@ -493,9 +470,7 @@ export class ApiClient extends BaseApiClient {
     return this._callTags(
       "cat_delete.php",
       () =>
-        new Args()
-          .put("udid", o.deviceId)
-          .put("uid", o.userId)
+        this._userArgs(o)
           .put("cid", o.tagId)
           .put("ncid", o.fallbackTagId)
           .put("time_zone", this._timeZone()),
@@ -627,10 +602,7 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<ShopResponse>;
   }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
-      const args = new Args()
-        .put("udid", o.deviceId)
-        .put("uid", o.userId)
-        .put("time_zone", this._timeZone());
+      const args = this._userArgs(o).put("time_zone", this._timeZone());
       return this._postAs("shop.php", args, (j) => ShopResponse.fromJson(j));
     });
   }
@@ -638,10 +610,7 @@ export class ApiClient extends BaseApiClient {
   // ---- Lists, calendar and search ----
 
   private _listArgs(deviceId: Text, userId: Text, startDate?: DateTime, endDate?: DateTime): Args {
-    const args = new Args()
-      .put("udid", deviceId)
-      .put("uid", userId)
-      .put("time_zone", this._timeZone());
+    const args = this._userArgs({ deviceId, userId }).put("time_zone", this._timeZone());
     // A half-open range means no date filter at all.
     if (startDate != null && endDate != null) {
       args.put("start", startDate.toString()).put("end", endDate.toString());
@@ -700,10 +669,7 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<EventsResponse>;
   }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
-      const args = new Args()
-        .put("udid", o.deviceId)
-        .put("uid", o.userId)
-        .put("time_zone", this._timeZone());
+      const args = this._userArgs(o).put("time_zone", this._timeZone());
       if (o.date != null) args.put("date", o.date.toString());
       args.optional("week", o.weekString);
       return this._postAs("oneday.php", args, (j) => EventsResponse.fromJson(j));
@@ -718,9 +684,7 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<CalendarResponse>;
   }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
-      const args = new Args()
-        .put("udid", o.deviceId)
-        .put("uid", o.userId)
+      const args = this._userArgs(o)
         .put("type", "month")
         .put("month", o.month == null ? undefined : String(o.month))
         .put("time_zone", this._timeZone());
@@ -740,9 +704,7 @@ export class ApiClient extends BaseApiClient {
   }): Promise<void> {
     return this._report(o.setDataStateCallback, async () => {
       try {
-        const args = new Args()
-          .put("udid", o.deviceId)
-          .put("uid", o.userId)
+        const args = this._userArgs(o)
           .put("keyword", o.query)
           .put("time_zone", this._timeZone())
           .optional("type", o.type)
@@ -758,10 +720,13 @@ export class ApiClient extends BaseApiClient {
 
   // ---- Item detail, forms and item changes ----
 
+  /** The device and the signed-in user, first of most requests. */
+  private _userArgs(o: { deviceId: Text; userId: Text }): Args {
+    return new Args().put("udid", o.deviceId).put("uid", o.userId);
+  }
+
   private _itemArgs(deviceId: Text, userId: Text, type: Text, itemId: Text): Args {
-    return new Args()
-      .put("udid", deviceId)
-      .put("uid", userId)
+    return this._userArgs({ deviceId, userId })
       .put("type", type)
       .put("eid", itemId)
       .put("time_zone", this._timeZone());
@@ -790,9 +755,7 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<FormResponse>;
   }): Promise<void> {
     return this._report(o.setDataStateCallback, () => {
-      const args = new Args()
-        .put("udid", o.deviceId)
-        .put("uid", o.userId)
+      const args = this._userArgs(o)
         .put("type", o.type)
         .put("subtype", o.subtype)
         .put("time_zone", this._timeZone());
@@ -811,9 +774,7 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<FormResponse>;
   }): Promise<void> {
     return this._report(o.setDataStateCallback, async () => {
-      const args = new Args()
-        .put("udid", o.deviceId)
-        .put("uid", o.userId)
+      const args = this._userArgs(o)
         .put("type", o.type)
         .put("subtype", o.subtype ?? "")
         .put("selected_img_id", o.selectedIMG == null ? undefined : String(o.selectedIMG))
@@ -861,11 +822,7 @@ export class ApiClient extends BaseApiClient {
     setDataStateCallback: SetDataStateCallback<SaveResponse>;
   }): Promise<void> {
     return this._report<SaveResponse>(o.setDataStateCallback, () => {
-      const args = new Args()
-        .put("udid", o.deviceId)
-        .put("uid", o.userId)
-        .put("type", o.type)
-        .put("time_zone", this._timeZone());
+      const args = this._userArgs(o).put("type", o.type).put("time_zone", this._timeZone());
       return this._save("save.php", args, o.dynamicArguments, o.filePaths);
     });
   }
@@ -938,9 +895,7 @@ export class ApiClient extends BaseApiClient {
       if (people.value == null) throw new MissingArgumentException("share");
       return people.value;
     });
-    const args = new Args()
-      .put("udid", o.deviceId)
-      .put("uid", o.userId)
+    const args = this._userArgs(o)
       .put("eid", o.itemId)
       .put("time_zone", this._timeZone())
       .put("share", values.length === 0 ? "0" : joinList(values));
