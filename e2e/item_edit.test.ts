@@ -5,8 +5,8 @@ import { HomePageModel } from "./pages/home_page";
 import { ModifyItemPageModel, receivedSaves, type ReceivedSave } from "./pages/modify_item_page";
 import { SessionModel, sampleUser } from "./pages/session";
 
-// Budapest in winter is an hour ahead: the "time_zone" part shows the zone is the device's own.
-test.use({ timezoneId: "Europe/Budapest" });
+// A zone half an hour off the full hours, all year: "time_zone" carries the device's whole hours.
+test.use({ timezoneId: "Asia/Kolkata" });
 
 async function logIn(page: Page): Promise<HomePageModel> {
   await page.goto(process.env.E2E_BASE_URL!);
@@ -92,7 +92,8 @@ test("a new note with one field of every kind it has reaches the server as enter
   // The extras: a multi-line short note, and the assignment to a year and a month.
   await form.root.getByRole("button", { name: "More options", exact: true }).click();
   await form.textBox("short_note").fill("Tomatoes\nBasil");
-  const year = Number(tomorrow.slice(0, 4));
+  // The editor opens on the device's current year.
+  const year = await page.evaluate(() => new Date().getFullYear());
   sheet = await form.openSheet("assign", String(year));
   await sheet.turn("Select a year", 1, "current");
   await sheet.close();
@@ -116,7 +117,7 @@ test("a new note with one field of every kind it has reaches the server as enter
     ["udid", udid],
     ["uid", uid],
     ["type", "note"],
-    ["time_zone", "1"],
+    ["time_zone", "5"],
     // The camera button and the form's extension are fields without a name of their own.
     ["", ""],
     ["subtype", "journal"],
@@ -236,7 +237,7 @@ test("a new task: remind-before needs a deadline; the deadline, the tick and the
       ["udid", saved.args[0]![1]],
       ["uid", saved.args[1]![1]],
       ["type", "task"],
-      ["time_zone", "1"],
+      ["time_zone", "5"],
       ["", ""],
       ["title", title],
       ["description", ""],
