@@ -1,0 +1,108 @@
+import config from "../playwright.config";
+import { expect, expectAccessible, test, type Page } from "./fixtures";
+import { AddMenu } from "./pages/add_menu";
+import { CameraScreenModel } from "./pages/camera_pages";
+import { SessionModel, sampleUser } from "./pages/session";
+
+// Chromium's own test camera, allowed without asking.
+const launch = config.use?.launchOptions ?? {};
+test.use({
+  launchOptions: {
+    ...launch,
+    args: [
+      ...(launch.args ?? []),
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+    ],
+  },
+});
+
+/** The states of every camera track the page gets from now on. */
+async function watchCameraTracks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    const open = devices.getUserMedia.bind(devices);
+    const seen: MediaStreamTrack[] = [];
+    (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = seen;
+    devices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      seen.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map(
+        (t) => t.readyState,
+      ),
+    );
+}
+
+async function allEnded(states: () => Promise<string[]>): Promise<void> {
+  await expect.poll(states).not.toHaveLength(0);
+  await expect.poll(async () => (await states()).every((s) => s === "ended")).toBe(true);
+}
+
+test("two scans, one removed: the new note's form is asked with the other, and the camera stops", async ({
+  page,
+}) => {
+  const trackStates = await watchCameraTracks(page);
+  await page.goto(process.env.E2E_BASE_URL!);
+  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
+  const menu = new AddMenu(page);
+  await menu.open();
+  await menu.entry("Scan a document").click();
+
+  const camera = new CameraScreenModel(page);
+  let preview = await camera.takeScan();
+  await expect(preview.thumbnails()).toHaveCount(1);
+  await expect(preview.thumbnail(1)).toHaveAttribute("aria-current", "true");
+  await expectAccessible(page);
+  await preview.addMore();
+  await expectAccessible(page);
+  preview = await camera.takeScan();
+  await expect(preview.thumbnails()).toHaveCount(2);
+
+  await preview.choose(2);
+  await expect(preview.thumbnail(1)).not.toHaveAttribute("aria-current", "true");
+  await preview.remove(1);
+  await expect(preview.thumbnails()).toHaveCount(1);
+  // The chosen scan keeps its mark, and nothing asks for another.
+  await expect(preview.thumbnail(1)).toHaveAttribute("aria-current", "true");
+  await expect(preview.root.getByRole("status")).toHaveCount(0);
+
+  // The server keeps each uploaded scan and names them all in the form it answers.
+  const formAnswer = page.waitForResponse((r) => r.url().endsWith("/apis/form.php"));
+  await preview.done();
+  const answer = (await (await formAnswer).json()) as {
+    response: { formdata: { name: string; value: string }[] };
+  };
+  const scans = answer.response.formdata.find((f) => f.name === "scans");
+  expect(scans?.value.split(",")).toHaveLength(1);
+  expect(answer.response.formdata.some((f) => f.name === "scan_preview")).toBe(true);
+
+  const form = page.locator('[data-page="ModifyItemPage"]').last();
+  await expect(form.getByRole("heading", { name: "Add note" })).toBeVisible();
+  await expect(page.locator('[data-page="CameraScreen"]')).toHaveCount(0);
+  await expect(page.locator('[data-page="PreviewImageScreen"]')).toHaveCount(0);
+  await allEnded(trackStates);
+});
+
+test("the camera page's cancel leads back to the home page and stops the camera", async ({
+  page,
+}) => {
+  const trackStates = await watchCameraTracks(page);
+  await page.goto(process.env.E2E_BASE_URL!);
+  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
+  const menu = new AddMenu(page);
+  await menu.open();
+  await menu.entry("Scan a document").click();
+  const camera = new CameraScreenModel(page);
+  await expect(camera.root.locator("video")).toBeVisible();
+  expect(await trackStates()).toContain("live");
+  await expectAccessible(page);
+  await camera.cancel.click();
+  await expect(page.locator('[data-page="CameraScreen"]')).toHaveCount(0);
+  await expect(page.locator('[data-page="HomePage"]')).toBeVisible();
+  await allEnded(trackStates);
+});
