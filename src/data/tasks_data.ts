@@ -1,31 +1,11 @@
-import { ChangeNotifier } from "./change_notifier";
-import type { AppDeps } from "./app_deps";
-import { CustomValueNotifier } from "./custom_value_notifier";
-import { DataState } from "./state";
-import type { ApiClient } from "../network/api_client";
-import type { SharedPreferencesController } from "./shared_preferences_controller";
-import type { ItemsResponse } from "../models";
-import type { FilterModel } from "./filter_model";
+import { ItemListData } from "./item_list_data";
 
 /** The tasks list of the home page. */
-export class TasksData extends ChangeNotifier {
-  readonly sharedPreferencesController: SharedPreferencesController;
-  readonly apiClient: ApiClient;
-  readonly tasksState = new CustomValueNotifier<DataState<ItemsResponse>>(DataState.idle());
-  filter: FilterModel | undefined = undefined;
-
-  // Bumped at logout: answers to requests of the previous user are dropped.
-  private _epoch = 0;
-
-  constructor(deps: Pick<AppDeps, "apiClient" | "preferences">) {
-    super();
-    this.apiClient = deps.apiClient;
-    this.sharedPreferencesController = deps.preferences;
-  }
+export class TasksData extends ItemListData {
+  readonly tasksState = this.listState;
 
   async getTasks(): Promise<void> {
     const filter = this.filter;
-    const epoch = this._epoch;
     await this.apiClient.callTasks({
       deviceId: this.sharedPreferencesController.deviceId,
       userId: this.sharedPreferencesController.userId,
@@ -35,25 +15,11 @@ export class TasksData extends ChangeNotifier {
       tagIdList: filter?.tagIds(),
       gidList: filter?.gidList,
       abcList: filter?.abc,
-      setDataStateCallback: (state) => {
-        if (epoch !== this._epoch) return;
-        this.tasksState.value = state;
-        this.notifyListeners();
-      },
+      setDataStateCallback: this.report(),
     });
   }
 
-  /** Keeps the given filter object itself, then fetches with it. */
-  async updateFilters(filter: FilterModel): Promise<void> {
-    this.filter = filter;
-    await this.getTasks();
-  }
-
-  /** Back to the starting values, so the next user starts without this user's filter and list. */
-  reset(): void {
-    this._epoch++;
-    this.filter = undefined;
-    this.tasksState.value = DataState.idle();
-    this.notifyListeners();
+  protected fetch(): Promise<void> {
+    return this.getTasks();
   }
 }
