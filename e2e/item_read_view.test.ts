@@ -149,17 +149,29 @@ test("an archived note leaves the list", async ({ page }) => {
 });
 
 test("delete an own note after the question; a shared task offers no delete", async ({ page }) => {
+  let deletes = 0;
+  page.on("request", (r) => {
+    if (r.url().endsWith("/delete.php")) deletes++;
+  });
   const home = await logIn(page);
   await home.show("Notes");
   let detail = await open(home.notes, "Draft letter to the council");
   await expect(detail.editAction).toBeVisible();
 
-  // A no keeps the note and its read view.
-  await detail.delete("Cancel");
+  // A tap beside the question does not close it; a no, or going back, keeps the note.
+  const dialog = await detail.askDelete();
+  await dialog.click({ position: { x: 10, y: 10 } });
+  await expect(dialog.getByText("Are you sure?")).toBeVisible();
+  await dialog.getByRole("button", { name: "Cancel", exact: true }).click();
+  await expect(page.locator('[data-page="Dialog"]')).toHaveCount(0);
+  await detail.delete("back");
   await expect(detail.root).toBeVisible();
+  await detail.waitFor("Draft letter to the council");
+  expect(deletes).toBe(0);
   await detail.delete("OK");
   await expect(page.locator('[data-page="DetailPage"]')).toHaveCount(0);
   await expect(home.notes.row("Draft letter to the council")).toHaveCount(0);
+  expect(deletes).toBe(1);
   await expect(home.notes.row("Gift ideas")).toBeVisible();
 
   // Bence's task, shared with Anna: she may edit it but not delete it.

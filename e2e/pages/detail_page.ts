@@ -30,12 +30,19 @@ export class DetailPageModel {
     await expect(this.root.getByRole("paragraph").filter({ hasText: title }).first()).toBeVisible();
   }
 
-  /** Taps delete and answers the question; a yes deletes. */
-  async delete(answer: "OK" | "Cancel"): Promise<void> {
+  /** Taps delete and asks the question. */
+  async askDelete(): Promise<Locator> {
     await this.deleteAction.click();
     const dialog = pageRoot(this.page, "Dialog");
     await expect(dialog.getByText("Are you sure?")).toBeVisible();
-    await dialog.getByRole("button", { name: answer, exact: true }).click();
+    return dialog;
+  }
+
+  /** Taps delete and answers the question, by a button or by going back; a yes deletes. */
+  async delete(answer: "OK" | "Cancel" | "back"): Promise<void> {
+    const dialog = await this.askDelete();
+    if (answer === "back") await this.page.goBack();
+    else await dialog.getByRole("button", { name: answer, exact: true }).click();
     await expect(this.page.locator('[data-page="Dialog"]')).toHaveCount(0);
   }
 }
