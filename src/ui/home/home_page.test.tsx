@@ -47,7 +47,7 @@ describe("HomePage", () => {
       prepare: (h) => h.server.on("notes.php", notesWithOneRow),
     });
     await m.user.click(await within(panel("notes")).findByRole("button", { name: /Shopping/ }));
-    await waitFor(() => expect(readView("notes")).not.toBeNull());
+    await waitFor(() => expect(readView("notes")).not.toBeNull(), { timeout: 5000 });
     await m.user.click(screen.getByRole("tab", { name: "T:tasks" }));
     // Back on the tasks tab, which shows only its first page: it leaves the home page alone
     // here (nothing to pop on the root) and does not touch the notes tab's read view.
@@ -70,7 +70,7 @@ describe("HomePage", () => {
       prepare: (h) => h.server.on("notes.php", notesWithOneRow),
     });
     await m.user.click(await within(panel("notes")).findByRole("button", { name: /Shopping/ }));
-    await waitFor(() => expect(readView("notes")).not.toBeNull());
+    await waitFor(() => expect(readView("notes")).not.toBeNull(), { timeout: 5000 });
     await waitFor(() => expect(m.h.server.sent("single.php")).toHaveLength(1));
     const sent = m.h.server.sent("single.php")[0];
     expect([sent.get("type"), sent.get("eid")]).toEqual(["note", "n1"]);

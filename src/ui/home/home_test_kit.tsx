@@ -1,6 +1,6 @@
 // Shared set-up of the home page and list tests: the real controllers over a recording stub
 // server, the app's routes table and a root navigator opened on the home page.
-import { act, render, type RenderResult } from "@testing-library/react";
+import { act, render, waitFor, type RenderResult } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppProviders } from "../../data/providers";
 import { setFrameScheduler } from "../../data/custom_value_notifier";
@@ -172,14 +172,25 @@ export async function mountHome(
   };
   h.server.requests.length = 0;
   const key = new NavigatorKey("mainNavigator");
-  const view = render(
-    <AppProviders deps={deps}>
-      <Navigator
-        navigatorKey={key}
-        home={() => pages.home(o.pageIndex).buildPage()}
-        onGenerateRoute={generateRoute}
-      />
-    </AppProviders>,
+  // Rendered in an awaited act: a page that comes in a chunk of its own suspends first.
+  let view!: RenderResult;
+  await act(async () => {
+    view = render(
+      <AppProviders deps={deps}>
+        <Navigator
+          navigatorKey={key}
+          home={() => pages.home(o.pageIndex).buildPage()}
+          onGenerateRoute={generateRoute}
+        />
+      </AppProviders>,
+    );
+  });
+  // The tests start once the home page is drawn.
+  await waitFor(
+    () => {
+      if (!view.container.querySelector('[data-page="HomePage"]')) throw new Error("not drawn yet");
+    },
+    { timeout: 10_000 },
   );
   await act(async () => {});
   return {
