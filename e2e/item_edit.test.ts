@@ -1,6 +1,7 @@
 import { expect, expectAccessible, test, type Page } from "./fixtures";
 import { AddMenu } from "./pages/add_menu";
 import { DetailPageModel } from "./pages/detail_page";
+import { EditorDialogModel } from "./pages/editor_dialogs";
 import { HomePageModel } from "./pages/home_page";
 import { ModifyItemPageModel, receivedSaves, type ReceivedSave } from "./pages/modify_item_page";
 import { SessionModel, sampleUser } from "./pages/session";
@@ -19,6 +20,8 @@ function nextDay(day: string): string {
   const [y, m, d] = day.split("-").map(Number);
   return new Date(Date.UTC(y!, m! - 1, d! + 1)).toISOString().slice(0, 10);
 }
+
+const seeds = { name: "seeds.txt", mimeType: "text/plain", buffer: Buffer.from("Tomato, basil") };
 
 /** The one save of `endpoint` that carries `title`. */
 function saveOf(endpoint: ReceivedSave["endpoint"], title: string): ReceivedSave {
@@ -89,6 +92,19 @@ test("a new note with one field of every kind it has reaches the server as enter
   await letter.click();
   await expect(letter).toHaveAttribute("aria-checked", "true");
 
+  // The dialog editors: a file, a person to share with, a linked moment.
+  let dialog = await EditorDialogModel.open(page, "attachments");
+  await dialog.pickFile("Add a file", seeds);
+  await dialog.leave("done");
+  dialog = await EditorDialogModel.open(page, "share");
+  await dialog.root.getByRole("textbox", { name: "E-mail", exact: true }).fill("bence@example.com");
+  await dialog.button("Add").click();
+  await dialog.leave("done");
+  dialog = await EditorDialogModel.open(page, "connect");
+  await dialog.root.getByRole("textbox", { name: "Search", exact: true }).fill("dinner");
+  await dialog.list("Search").getByRole("button", { name: "Family dinner" }).click();
+  await dialog.leave("done");
+
   // The extras: a multi-line short note, and the assignment to a year and a month.
   await form.root.getByRole("button", { name: "More options", exact: true }).click();
   await form.textBox("short_note").fill("Tomatoes\nBasil");
@@ -133,14 +149,19 @@ test("a new note with one field of every kind it has reaches the server as enter
     ["date", `${tomorrow} 09:30:00.000`],
     ["cat", optionIds.get("Travel")],
     ["abc", "c"],
-    ["share", "0"],
-    ["connect", ""],
+    ["share", "bence@example.com"],
+    [
+      "connect",
+      JSON.stringify([{ label: optionIds.get("Family dinner"), value: "Family dinner" }]),
+    ],
     ["assign", `${year + 1}-03-00-00`],
     ["gid", "0"],
     // A form's text part carries its line breaks as CR LF.
     ["short_note", "Tomatoes\r\nBasil"],
   ]);
-  expect(saved.uploads).toEqual([]);
+  expect(saved.uploads).toEqual([
+    { field: expect.stringMatching(/^file\d+$/), filename: "seeds.txt", size: seeds.buffer.length },
+  ]);
 
   // Listed with the notes, under the tag picked.
   await home.show("Notes");
@@ -152,6 +173,11 @@ test("a new note with one field of every kind it has reaches the server as enter
   await row.click();
   const detail = new DetailPageModel(page);
   await detail.waitFor(title);
+  await expect(detail.button("seeds.txt")).toBeVisible();
+  await expect(detail.root.getByRole("group", { name: "Shared with" })).toContainText(
+    "bence@example.com",
+  );
+  await expect(detail.button("Family dinner")).toBeVisible();
   await detail.editAction.click();
   const edit = new ModifyItemPageModel(page);
   await edit.waitForForm();
@@ -172,7 +198,9 @@ test("a new note with one field of every kind it has reaches the server as enter
   // Only the new item's form has the unnamed buttons; only an edit sends the attachments it keeps.
   expect([...after.keys()].filter((k) => !before.has(k))).toEqual(["eid", "attachments"]);
   expect([...before.keys()].filter((k) => !after.has(k))).toEqual([""]);
-  expect(after.get("attachments")).toBe("");
+  // The file kept, by the address the server gave it.
+  expect(after.get("attachments")).toMatch(/^https?:\/\/[^,]+\/seeds\.txt$/);
+  expect(updated.uploads).toEqual([]);
   const changed = [...after.keys()].filter((k) => before.has(k) && before.get(k) !== after.get(k));
   expect(changed).toEqual(["title", "cat"]);
   expect(after.get("title")).toBe(newTitle);
