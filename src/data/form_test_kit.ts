@@ -6,7 +6,7 @@ import type { ImagePicker, LostPick, Platform } from "../platform/platform";
 import { FileRegistry } from "../platform/file_registry";
 import { PreferenceStore, SharedPreferencesController } from "./shared_preferences_controller";
 import type { ReloadData } from "./reload_data";
-import { ManualFrames } from "./controller_test_kit";
+import { ManualFrames, fakePlatform } from "./controller_test_kit";
 import { setFrameScheduler } from "./custom_value_notifier";
 
 /** The files of the form tests: the platform's and the client's. */
@@ -178,7 +178,7 @@ export async function formHarness(stored: Record<string, string> = {}): Promise<
   const picker = new FakeImagePicker();
   const frames = new ManualFrames();
   setFrameScheduler(frames);
-  const platform = { imagePicker: picker, frames, files: fileRegistry } as unknown as Platform;
+  const platform = fakePlatform({ imagePicker: picker, frames, files: fileRegistry });
   return { server, apiClient, preferences, reloads, reloadData, picker, platform, frames, log };
 }
 

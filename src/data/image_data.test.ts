@@ -3,11 +3,11 @@ import { CANCELLED, ImageData, PictureFile, UnknownPictureException } from "./im
 import { Success, UncaughtException, type DataState } from "./state";
 import { kindOf } from "./controller_test_kit";
 import { FakeImagePicker, fileRegistry, localFile } from "./form_test_kit";
-import type { Platform } from "../platform/platform";
+import { fakePlatform } from "./controller_test_kit";
 
 function imageData(picker = new FakeImagePicker()) {
   const data = new ImageData({
-    platform: { imagePicker: picker, files: fileRegistry } as unknown as Platform,
+    platform: fakePlatform({ imagePicker: picker, files: fileRegistry }),
   });
   const seen: string[] = [];
   data.addListener(() => seen.push(kindOf(data.imageState.value)));

@@ -5,14 +5,14 @@ import { NavigatorState, PageRoute, type Route } from "../ui/navigator/navigator
 import { TransparentRoute } from "../ui/transparent_route";
 import { generateRoute } from "../ui/route_options_model";
 import { createBrowserUrlLauncher } from "../platform/url_launcher";
-import type { Platform } from "../platform/platform";
 import type { UserData } from "../data/user_data";
+import { fakePlatform } from "../data/controller_test_kit";
 
 function setUp() {
   const opened: string[] = [];
-  const platform = {
+  const platform = fakePlatform({
     urlLauncher: createBrowserUrlLauncher((url) => opened.push(url)),
-  } as unknown as Platform;
+  });
   const service = new NavigationService({ platform });
   const navigator = new NavigatorState(generateRoute);
   navigator._setInitial(new PageRoute(() => null));
@@ -181,7 +181,7 @@ describe("NavigationService.processNotificationMessage", () => {
   });
 
   it("fails before the root navigator exists", async () => {
-    const service = new NavigationService({ platform: {} as Platform });
+    const service = new NavigationService({ platform: fakePlatform() });
     await expect(
       service.processNotificationMessage(
         new Map([

@@ -4,7 +4,7 @@ import { NotificationHandler } from "./notification_handler";
 import type { NavigationService } from "./navigation_service";
 import type { LocalNotifications } from "../platform/local_notifications";
 import type { PushMessage, PushMessaging, AuthorizationStatus } from "../platform/push_messaging";
-import type { Platform } from "../platform/platform";
+import { fakePlatform } from "../data/controller_test_kit";
 
 /** A tray that keeps what the id shows, and taps hand the payload back as the browser does. */
 function fakeTray() {
@@ -61,10 +61,10 @@ async function setUp(status?: AuthorizationStatus | Error, token?: string | Erro
       routed.push(data);
     }),
   } as unknown as NavigationService;
-  const platform = {
+  const platform = fakePlatform({
     localNotifications: tray.plugin,
     pushMessaging: push.messaging,
-  } as unknown as Platform;
+  });
   const notificationHandler = new NotificationHandler({ navigationService, platform });
   const fcm = new FirebaseCloudMessage({ notificationHandler, navigationService, platform });
   await fcm.init();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
-import { ok, refused, settle } from "../../data/controller_test_kit";
+import { fakePlatform, ok, refused, settle } from "../../data/controller_test_kit";
 import { Success, UncaughtException } from "../../data/state";
 import { FileRegistry } from "../../platform/file_registry";
 import type { Platform } from "../../platform/platform";
@@ -193,7 +193,7 @@ describe("the registration picture", () => {
     ["a failing chooser", async () => Promise.reject(new Error("blocked")), "blocked"],
   ])("reports Loading, then the outcome of %s", async (_name, choose, outcome) => {
     const files = new FileRegistry();
-    const picker = pictureSource({ files } as unknown as Platform, choose);
+    const picker = pictureSource(fakePlatform({ files }), choose);
     const seen: string[] = [];
     picker.addListener(() => seen.push(picker.imageState.value.constructor.name));
     await picker.pickImage();

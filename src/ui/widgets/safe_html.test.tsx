@@ -2,8 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/react";
 import { AppProviders } from "../../data/providers";
-import type { Platform, UrlLauncher } from "../../platform/platform";
+import type { UrlLauncher } from "../../platform/platform";
 import { SafeHtml, frameSandbox } from "./safe_html";
+import { fakePlatform } from "../../data/controller_test_kit";
 
 declare global {
   interface Window {
@@ -207,7 +208,7 @@ describe("SafeHtml links", () => {
   });
 
   function withLauncher(launcher: UrlLauncher, html: string) {
-    const platform = { urlLauncher: launcher } as Platform;
+    const platform = fakePlatform({ urlLauncher: launcher });
     return render(
       <AppProviders deps={{ platform }}>
         <SafeHtml html={html} />

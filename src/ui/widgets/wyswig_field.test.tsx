@@ -3,11 +3,12 @@ import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppProviders } from "../../data/providers";
-import type { Platform, UrlLauncher } from "../../platform/platform";
+import type { UrlLauncher } from "../../platform/platform";
 import { RichTextMode } from "./rich_text/rich_text_controller";
 import { RichTextDocument } from "./rich_text/rich_text_document";
 import { PushedPage } from "./test_support";
 import { WyswigField } from "./wyswig_field";
+import { fakePlatform } from "../../data/controller_test_kit";
 
 function launcher(allowed: (url: string) => boolean) {
   return {
@@ -23,7 +24,7 @@ function open(
   title?: string,
 ) {
   const onResult = vi.fn();
-  const platform = { urlLauncher, osName: "android" } as unknown as Platform;
+  const platform = fakePlatform({ urlLauncher });
   render(
     <AppProviders deps={{ platform }}>
       <PushedPage
