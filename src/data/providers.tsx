@@ -129,10 +129,6 @@ export const useBlogData = (): BlogData => useRequired(BlogDataContext, "BlogDat
 export const useEContentData = (): EContentData => useRequired(EContentDataContext, "EContentData");
 export const useMyTeamsData = (): MyTeamsData => useRequired(MyTeamsDataContext, "MyTeamsData");
 
-/** The same as `useStaticData` (no controller hook subscribes). */
-export const useStaticDataUnlistened = (): StaticData =>
-  useRequired(StaticDataContext, "StaticData");
-
 /**
  * The translation look-up for callbacks. It does not subscribe the caller: a screen that
  * draws texts takes `useTexts`.

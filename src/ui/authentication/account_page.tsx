@@ -3,7 +3,7 @@ import {
   useMessageSnackBar,
   usePageController,
   useSlice,
-  useStaticDataUnlistened,
+  useStaticData,
   useTexts,
   useUserData,
   useValue,
@@ -30,7 +30,7 @@ import styles from "./account_page.module.css";
 export function AccountPage() {
   const translate = useTexts();
   const userData = useUserData();
-  const staticData = useStaticDataUnlistened();
+  const staticData = useStaticData();
   const snackBar = useSnackBar();
   const imageData = usePageController((deps) => new ImageData(deps));
   const picked = useValue(imageData.imageState);

@@ -1,10 +1,5 @@
 import { useReducer, useState, type ReactNode } from "react";
-import {
-  usePreferences,
-  useStaticDataUnlistened,
-  useTranslation,
-  useAppDeps,
-} from "../../data/providers";
+import { usePreferences, useStaticData, useTexts, useAppDeps } from "../../data/providers";
 import { stringifyJson } from "../../models/json_reader";
 import type { SettingsModel } from "../../models";
 import type { UserData } from "../../data/user_data";
@@ -33,8 +28,8 @@ export function SettingsPage() {
   // after a language change only once the new texts are in (not while they load).
   const userData = useUserDataUnlistened();
   const preferences = usePreferences();
-  const staticData = useStaticDataUnlistened();
-  const translate = useTranslation();
+  const staticData = useStaticData();
+  const translate = useTexts();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Fixed when the page starts: the controller's own list, changed in place by each update.
   const [settings] = useState(() => userData.settings);

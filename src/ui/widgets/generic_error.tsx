@@ -1,4 +1,4 @@
-import { useTranslation } from "../../data/providers";
+import { useTexts } from "../../data/providers";
 import { BlueButton } from "./blue_button";
 import { AppColors } from "./colors";
 import styles from "./generic_error.module.css";
@@ -11,7 +11,7 @@ export interface GenericErrorProps {
 
 /** The error view of every screen that loads from the server, with a retry button. */
 export function GenericError({ message, onRetry }: GenericErrorProps) {
-  const translate = useTranslation();
+  const translate = useTexts();
   return (
     <div className={styles.center}>
       <div className={styles.column}>

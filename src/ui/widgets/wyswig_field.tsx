@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslation } from "../../data/providers";
+import { useTexts } from "../../data/providers";
 import { useNavigator } from "../navigator/navigator";
 import { PopupPage } from "./popup_page";
 import { RichTextController, RichTextMode } from "./rich_text/rich_text_controller";
@@ -19,7 +19,7 @@ export interface WyswigFieldProps {
  * document as its result; in any other mode it closes with no result.
  */
 export function WyswigField({ mode, value, title }: WyswigFieldProps) {
-  const translate = useTranslation();
+  const translate = useTexts();
   const navigator = useNavigator();
   const [controller] = useState(() => new RichTextController(value));
   const onBack = RichTextMode.isEdit(mode) ? () => navigator.pop(controller.document) : undefined;

@@ -1,10 +1,10 @@
-import { useTranslation } from "../../../data/providers";
+import { useTexts } from "../../../data/providers";
 import { Caption, useCaptionId, type SettingFieldProps } from "./settings_common";
 import styles from "./setting_fields.module.css";
 
 /** A "list_of_teams" setting: its options' values as plain lines, read-only. */
 export function SettingsListField({ setting }: SettingFieldProps) {
-  const translate = useTranslation();
+  const translate = useTexts();
   const captionId = useCaptionId();
   // Without options the caption stands alone, like a list with no lines.
   const lines = setting.options ?? [];

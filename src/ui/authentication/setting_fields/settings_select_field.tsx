@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslation } from "../../../data/providers";
+import { useTexts } from "../../../data/providers";
 import { WhiteDropdown } from "../../widgets/white_dropdown";
 import { AppColors } from "../../widgets/colors";
 import { Caption, copySetting, useCaptionId, type SettingFieldProps } from "./settings_common";
@@ -7,7 +7,7 @@ import styles from "./setting_fields.module.css";
 
 /** A "select" setting: a drop-down of its options, each shown by its translated label. */
 export function SettingsSelectField({ setting, onChanged }: SettingFieldProps) {
-  const translate = useTranslation();
+  const translate = useTexts();
   const captionId = useCaptionId();
   const [copy, setCopy] = useState(() => copySetting(setting));
   const options = copy.options;

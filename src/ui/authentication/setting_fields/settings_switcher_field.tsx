@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { useTranslation } from "../../../data/providers";
+import { useTexts } from "../../../data/providers";
 import { Caption, copySetting, useCaptionId, type SettingFieldProps } from "./settings_common";
 import styles from "./setting_fields.module.css";
 
 /** A "radio" setting: a switch that is on only for the exact text "true", and sends "true" or "false". */
 export function SettingsSwitcherField({ setting, onChanged }: SettingFieldProps) {
-  const translate = useTranslation();
+  const translate = useTexts();
   const captionId = useCaptionId();
   const [on, setOn] = useState(() => setting.value === "true");
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useTranslation } from "../../../data/providers";
+import { useTexts } from "../../../data/providers";
 import { TextEditingController } from "../../widgets/text_editing_controller";
 import { WhiteBoxTextFormField } from "../../widgets/white_box_text_form_field";
 import { Caption, copySetting, useCaptionId, type SettingFieldProps } from "./settings_common";
@@ -7,7 +7,7 @@ import styles from "./setting_fields.module.css";
 
 /** A "text" setting: a one-line box whose every change of text is handed on. */
 export function SettingsTextField({ setting, onChanged }: SettingFieldProps) {
-  const translate = useTranslation();
+  const translate = useTexts();
   const captionId = useCaptionId();
   const [controller] = useState(() => new TextEditingController(setting.value ?? ""));
   const latest = useRef({ setting, onChanged });
