@@ -1,8 +1,5 @@
 import { useMemo } from "react";
-import Lightbox from "yet-another-react-lightbox";
-import Inline from "yet-another-react-lightbox/plugins/inline";
-import Zoom from "yet-another-react-lightbox/plugins/zoom";
-import "yet-another-react-lightbox/styles.css";
+import { ZoomGallery } from "../widgets/zoom_gallery";
 import { usePictureDownloads } from "./picture_download";
 import styles from "./detail_gallery_page.module.css";
 
@@ -20,27 +17,15 @@ export default function DetailGalleryView({ urls, index, onView }: DetailGallery
     [downloads, urls.length],
   );
   return (
-    <Lightbox
-      plugins={[Inline, Zoom]}
+    <ZoomGallery
       slides={slides}
       index={index}
-      on={{ view: ({ index: shown }) => onView(shown) }}
-      carousel={{ finite: true, imageFit: "contain", padding: 0, preload: 1 }}
-      animation={{ navigation: 0 }}
-      controller={{ closeOnPullDown: false, closeOnPullUp: false }}
-      zoom={{ maxZoomPixelRatio: 3 }}
-      inline={{ className: styles.lightbox }}
-      styles={{ container: { backgroundColor: "transparent" } }}
-      render={{
-        buttonPrev: () => null,
-        buttonNext: () => null,
-        buttonZoom: () => null,
-        // Until a picture is here, its own progress; then the gallery draws it.
-        slide: ({ slide }) => {
-          const at = slides.indexOf(slide as (typeof slides)[number]);
-          const d = downloads[at];
-          return d && d.url === undefined ? <DownloadProgress value={d.progress} /> : undefined;
-        },
+      onView={onView}
+      className={styles.lightbox}
+      // Until a picture is here, its own progress; then the gallery draws it.
+      renderSlide={(at) => {
+        const d = downloads[at];
+        return d && d.url === undefined ? <DownloadProgress value={d.progress} /> : undefined;
       }}
     />
   );

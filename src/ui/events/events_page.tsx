@@ -15,22 +15,9 @@ import { MainToolbar } from "../widgets/main_toolbar";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { Progress } from "../widgets/progress_indicator";
 import { AgendaContent, OverviewContent, type OpenItem } from "./events_lists";
+import { MONTH_NAMES } from "../../utils/month_names";
 import styles from "./events_page.module.css";
 
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
 /** Toolbar, overview bar and the home page's bottom bar, when the list area cannot be measured. */
 const FIXED_PARTS = 149;
 /** An agenda this low or lower is left out. */
@@ -126,7 +113,7 @@ export function EventsPage(): ReactNode {
   };
 
   const title = calendarOpen
-    ? MONTHS[displayedMonth.month - 1]
+    ? MONTH_NAMES[displayedMonth.month - 1]
     : eventsState instanceof Success
       ? (eventsState.data.theday ?? "")
       : "";

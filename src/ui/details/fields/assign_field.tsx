@@ -12,22 +12,8 @@ import { FormDetailField } from "./form_detail_field";
 import type { FieldEditorProps } from "./field_editor";
 import { assignYears, periodText, readPeriod, weekCount, type Period } from "./assign_period";
 import { DateWheel } from "./time_wheels";
+import { MONTH_NAMES } from "../../../utils/month_names";
 import styles from "./fields.module.css";
-
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
 
 /** A wheel that keeps its own row while its sheet is open. */
 function ListWheel(props: {
@@ -128,7 +114,7 @@ export function FormAssignField({ field, onChanged }: FieldEditorProps) {
       <ListWheel
         name={t("month")}
         count={12}
-        label={(i) => MONTHS[i]!}
+        label={(i) => MONTH_NAMES[i]!}
         initial={(current.current.month ?? now.month) - 1}
         onChange={(i) => setPeriod({ year: yearOrNow(), month: i + 1 })}
       />
@@ -215,7 +201,7 @@ export function FormAssignField({ field, onChanged }: FieldEditorProps) {
             <div className={styles.assignParts}>
               <div>
                 {button(
-                  period.month !== undefined ? MONTHS[period.month - 1]! : t("month"),
+                  period.month !== undefined ? MONTH_NAMES[period.month - 1]! : t("month"),
                   showMonthPicker,
                 )}
               </div>

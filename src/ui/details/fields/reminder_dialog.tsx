@@ -9,59 +9,11 @@ import {
   WhiteBoxInputDecoration,
   whiteBoxInputClassName,
 } from "../../widgets/white_box_input_decoration";
-import { Wheel } from "../../widgets/wheel";
 import { momentOf, momentText } from "./date_time_field";
 import { AddButton, EditorDialogFrame, EntryList, useCloseDialog } from "./editor_dialog";
 import { randomLabel, remindersValue } from "./dialog_values";
-import { DateWheel } from "./time_wheels";
+import { DateTimeWheels } from "./time_wheels";
 import styles from "./editor_dialog.module.css";
-
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** Date, hour and minute in steps of 1 (24-hour clock). */
-function ReminderWheels({
-  initial,
-  onChange,
-}: {
-  initial: Date;
-  onChange: (moment: Date) => void;
-}) {
-  const t = useTexts();
-  const [moment, setMoment] = useState(initial);
-  const set = (next: Date) => {
-    setMoment(next);
-    onChange(next);
-  };
-  const at = (date: Date, hour: number, minute: number) =>
-    new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour, minute);
-  const thisYear = new Date().getFullYear();
-  const year = initial.getFullYear();
-  return (
-    <>
-      <DateWheel
-        name={t("day")}
-        value={moment}
-        fromYear={Math.min(year, thisYear) - 2}
-        toYear={Math.max(year, thisYear) + 2}
-        onChange={(d) => set(at(d, moment.getHours(), moment.getMinutes()))}
-      />
-      <Wheel
-        name={t("hour")}
-        count={24}
-        index={moment.getHours()}
-        label={two}
-        onChange={(h) => set(at(moment, h, moment.getMinutes()))}
-      />
-      <Wheel
-        name={t("minute")}
-        count={60}
-        index={moment.getMinutes()}
-        label={two}
-        onChange={(m) => set(at(moment, moment.getHours(), m))}
-      />
-    </>
-  );
-}
 
 /**
  * The reminder moments of a field, edited on a copy of its list: "done" hands back the
@@ -78,7 +30,8 @@ export function FormDateTimeDialog({ field, pattern }: { field: FieldModel; patt
   const pick = () => {
     void navigator.push(
       new BottomSheetRoute(() => (
-        <ReminderWheels
+        <DateTimeWheels
+          minuteStep={1}
           initial={chosen}
           onChange={(moment) => {
             setChosen(moment);

@@ -11,7 +11,10 @@ function dayAt(year: number, month: number, day: number): Date {
 }
 
 function dayIndex(first: Date, date: Date): number {
-  return Math.round((dayAt(date.getFullYear(), date.getMonth() + 1, date.getDate()).getTime() - first.getTime()) / DAY_MS);
+  return Math.round(
+    (dayAt(date.getFullYear(), date.getMonth() + 1, date.getDate()).getTime() - first.getTime()) /
+      DAY_MS,
+  );
 }
 
 /** The days a date wheel offers: whole years from `fromYear` to `toYear`. */
@@ -56,8 +59,16 @@ export function DateWheel({
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-/** Date, hour (24-hour clock) and minute in steps of 5. */
-export function DateTimeWheels({ initial, onChange }: { initial: Date; onChange: (moment: Date) => void }) {
+/** Date, hour (24-hour clock) and minute, by default in steps of 5. */
+export function DateTimeWheels({
+  initial,
+  onChange,
+  minuteStep = 5,
+}: {
+  initial: Date;
+  onChange: (moment: Date) => void;
+  minuteStep?: number;
+}) {
   const t = useTexts();
   const [moment, setMoment] = useState(initial);
   const set = (next: Date) => {
@@ -85,17 +96,23 @@ export function DateTimeWheels({ initial, onChange }: { initial: Date; onChange:
       />
       <Wheel
         name={t("minute")}
-        count={12}
-        index={Math.floor(moment.getMinutes() / 5)}
-        label={(i) => two(i * 5)}
-        onChange={(i) => set(at(moment, moment.getHours(), i * 5))}
+        count={Math.ceil(60 / minuteStep)}
+        index={Math.floor(moment.getMinutes() / minuteStep)}
+        label={(i) => two(i * minuteStep)}
+        onChange={(i) => set(at(moment, moment.getHours(), i * minuteStep))}
       />
     </>
   );
 }
 
 /** Hours 0 to 23 and minutes 0 to 59, reported as whole minutes. */
-export function DurationWheels({ initial, onChange }: { initial: number; onChange: (minutes: number) => void }) {
+export function DurationWheels({
+  initial,
+  onChange,
+}: {
+  initial: number;
+  onChange: (minutes: number) => void;
+}) {
   const t = useTexts();
   const [minutes, setMinutes] = useState(Math.min(Math.max(initial, 0), 23 * 60 + 59));
   const set = (next: number) => {
@@ -106,8 +123,20 @@ export function DurationWheels({ initial, onChange }: { initial: number; onChang
   const rest = minutes % 60;
   return (
     <>
-      <Wheel name={t("hour")} count={24} index={hours} label={String} onChange={(h) => set(h * 60 + rest)} />
-      <Wheel name={t("minute")} count={60} index={rest} label={two} onChange={(m) => set(hours * 60 + m)} />
+      <Wheel
+        name={t("hour")}
+        count={24}
+        index={hours}
+        label={String}
+        onChange={(h) => set(h * 60 + rest)}
+      />
+      <Wheel
+        name={t("minute")}
+        count={60}
+        index={rest}
+        label={two}
+        onChange={(m) => set(hours * 60 + m)}
+      />
     </>
   );
 }
