@@ -32,7 +32,7 @@ test("registration: a picture picked from the gallery is shown and sent with the
   await expect(registration).toBeVisible();
 
   const chooser = page.waitForEvent("filechooser");
-  await registration.getByRole("button", { name: "picture" }).click();
+  await registration.getByRole("button", { name: "Profile picture" }).click();
   const picker = await chooser;
   // The gallery's pictures, one at a time.
   expect(picker.isMultiple()).toBe(false);
@@ -40,7 +40,7 @@ test("registration: a picture picked from the gallery is shown and sent with the
   expect(await picker.element().getAttribute("capture")).toBeNull();
   await picker.setFiles({ name: "dot.png", mimeType: "image/png", buffer: DOT });
 
-  const shown = registration.getByRole("button", { name: "picture" }).locator("img");
+  const shown = registration.getByRole("button", { name: "Profile picture" }).locator("img");
   await expect(shown).toBeVisible();
   await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
 

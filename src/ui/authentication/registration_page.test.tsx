@@ -141,7 +141,7 @@ describe("RegistrationPage", () => {
     );
     await fill(m, {}, "Hungary");
     for (const expected of ["picked", "none"] as const) {
-      await m.user.click(inTop(m).getByRole("button", { name: "picture" }));
+      await m.user.click(inTop(m).getByRole("button", { name: "profile_picture" }));
       await create(m);
       await waitFor(() => expect(register).toHaveBeenCalledTimes(expected === "picked" ? 1 : 2));
       const path = register.mock.lastCall![0].imagePath;

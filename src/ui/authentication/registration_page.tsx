@@ -95,7 +95,7 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: ImageData }
           <button
             type="button"
             className={own.picture}
-            aria-label="picture"
+            aria-label={translate("profile_picture")}
             onClick={() => void picker.pickImage()}
           >
             {picked instanceof Success ? (
