@@ -62,6 +62,24 @@ describe("TagItem", () => {
     expect(hex(screen.getByText("cats").style.color)).toBe(ink);
   });
 
+  it.each([
+    ["a reminder", "reminder", "T:reminders"],
+    ["an attachment", "attachment", "T:attachments"],
+    ["a letter", "c", "c"],
+  ])("names %s mark without a name for screen readers in the user's language", (_, order, name) => {
+    const texts = {
+      subscribe: () => () => {},
+      getVersion: () => 0,
+      getString: (key: string) => `T:${key}`,
+    };
+    render(
+      <AppProviders deps={{ myTeamsData: teams, staticData: texts } as unknown as Partial<AppDeps>}>
+        <TagList tags={[new TagModel({ orderby: order })]} />
+      </AppProviders>,
+    );
+    expect(screen.getByRole("img", { name })).toHaveAttribute("data-chip");
+  });
+
   it("keeps the name readable on the chosen accent", () => {
     withTeams(<TagItem tag={new TagModel({ name: "cats" })} color={ChipColors.chosen} />);
     const ink = hex(screen.getByText("cats").style.color);

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { TagModel } from "../../models/tag_model";
-import { useAppDeps } from "../../data/providers";
+import { useAppDeps, useTexts } from "../../data/providers";
 import { readableOn } from "./item_color";
 import { TagIcon } from "./tag_icon";
 import styles from "./tag_item.module.css";
@@ -42,8 +42,15 @@ function Chip({
   const className = circle ? `${styles.chip} ${styles.circle}` : styles.chip;
   const style: CSSProperties = { background: color };
   if (onTap === undefined) {
+    // A picture with a name is an image to assistive technology; a plain span may not carry one.
     return (
-      <span className={className} style={style} data-chip="" aria-label={label}>
+      <span
+        className={className}
+        style={style}
+        data-chip=""
+        role={label === undefined ? undefined : "img"}
+        aria-label={label}
+      >
         {children}
       </span>
     );
@@ -63,13 +70,22 @@ function Chip({
   );
 }
 
-function markName(tag: TagModel): string | undefined {
+/** Marks told in the user's language; a letter is read as itself. */
+const markKeys: ReadonlyMap<string, string> = new Map([
+  ["reminder", "reminders"],
+  ["attachment", "attachments"],
+]);
+
+function markName(tag: TagModel, t: (key: string) => string): string | undefined {
   const m = /ic_tag_(.+)\.svg$/.exec(tag.svgAssetPath);
-  return m ? m[1] : undefined;
+  if (!m) return undefined;
+  const key = markKeys.get(m[1]);
+  return key === undefined ? m[1] : t(key);
 }
 
 /** The chip of one of the user's own tags or of an item's mark: its icon and/or its name. */
 export function TagItem({ tag, color, onTap, selected }: TagItemProps) {
+  const t = useTexts();
   const hasIcon = tag.isIconAvailable;
   const hasName = tag.isNameAvailable;
   const textColor = readableOn(
@@ -82,7 +98,7 @@ export function TagItem({ tag, color, onTap, selected }: TagItemProps) {
       color={color}
       onTap={onTap}
       selected={selected}
-      label={hasName ? undefined : markName(tag)}
+      label={hasName ? undefined : markName(tag, t)}
     >
       {hasIcon && (
         <span
