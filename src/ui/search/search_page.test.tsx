@@ -214,6 +214,33 @@ describe("SearchPage", () => {
     expect(m.top().getByText("Newest hit")).toBeInTheDocument();
   });
 
+  it("each opening searches on its own: an answer arriving after closing is dropped, and the same text is sent again", async () => {
+    const slow = deferred<string>();
+    let first = true;
+    const m = await openSearch(
+      {},
+      {
+        answer: () => {
+          if (!first) return hits({ notes: [{ id: "n1", title: "Fresh hit", gid: "0" }] });
+          first = false;
+          return slow.promise;
+        },
+      },
+    );
+    await m.user.type(m.top().getByPlaceholderText("T:search"), "a");
+    await waitFor(() => expect(sentSearches(m)).toEqual(["a|-|-|-"]));
+    act(() => m.key.currentState!.pop());
+    await waitFor(() => expect(m.stack()).not.toContain("SearchPage"));
+    slow.resolve(hits({ notes: [{ id: "n9", title: "Late hit", gid: "0" }] }));
+    await act(() => settle());
+
+    m.open(() => <SearchPage />);
+    expect(m.top().queryByText("Late hit")).toBeNull();
+    await m.user.type(m.top().getByPlaceholderText("T:search"), "a");
+    expect(await m.top().findByText("Fresh hit")).toBeInTheDocument();
+    expect(sentSearches(m)).toEqual(["a|-|-|-", "a|-|-|-"]);
+  });
+
   it("clear empties every choice, then asks for everything with empty filters", async () => {
     const m = await openSearch({ category: "t2", type: "note" });
     const field = m.top().getByPlaceholderText("T:search");
