@@ -1,6 +1,36 @@
-import type { ReactNode } from "react";
-import { Route } from "./navigator/navigator";
+import { useEffect, useRef, type ReactNode } from "react";
+import { Route, useNavigator } from "./navigator/navigator";
 import styles from "./dialog_route.module.css";
+
+function Barrier({ dismissible, children }: { dismissible: boolean; children: ReactNode }) {
+  const navigator = useNavigator();
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Keyboard users land inside the dialog.
+    const first = ref.current?.querySelector<HTMLElement>(
+      "button:not(:disabled), [href], input, [tabindex]:not([tabindex='-1'])",
+    );
+    first?.focus();
+  }, []);
+  return (
+    <div
+      ref={ref}
+      className={dismissible ? styles.modalBarrier : styles.barrier}
+      data-page="Dialog"
+      onClick={(e) => {
+        if (dismissible && e.target === e.currentTarget) navigator.pop();
+      }}
+      onKeyDown={(e) => {
+        if (dismissible && e.key === "Escape") {
+          e.stopPropagation();
+          navigator.pop();
+        }
+      }}
+    >
+      {children}
+    </div>
+  );
+}
 
 /**
  * A dialog on the navigator's stack, so the back button closes it. A tap beside it does
@@ -12,16 +42,21 @@ export class DialogRoute<T = unknown> extends Route<T> {
   readonly reverseTransitionDuration = 150;
   readonly keyframes: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
   override readonly scopesRoute = true;
+  protected readonly dismissible: boolean = false;
 
   constructor(private readonly builder: () => ReactNode) {
     super();
   }
 
   buildPage(): ReactNode {
-    return (
-      <div className={styles.barrier} data-page="Dialog">
-        {this.builder()}
-      </div>
-    );
+    return <Barrier dismissible={this.dismissible}>{this.builder()}</Barrier>;
   }
+}
+
+/**
+ * A dialog that also closes without a result on a tap beside it and on Escape; its content
+ * closes it with a result by popping.
+ */
+export class ModalDialogRoute<T = unknown> extends DialogRoute<T> {
+  protected override readonly dismissible: boolean = true;
 }

@@ -24,7 +24,7 @@ import {
   toggleInList,
   toggleTag,
 } from "./filter_rules";
-import { ModalDialogRoute } from "./modal_dialog_route";
+import { ModalDialogRoute } from "../dialog_route";
 import styles from "./filter_dialog.module.css";
 
 const DateRangePicker = lazy(() => import("./date_range_picker"));

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { mdiClose, mdiPlus } from "@mdi/js";
 import { useTexts } from "../../../data/providers";
 import type { FieldModel } from "../../../models";
-import { ModalDialogRoute } from "../../filter/modal_dialog_route";
+import { ModalDialogRoute } from "../../dialog_route";
 import { useNavigator, useRoute, type NavigatorState } from "../../navigator/navigator";
 import { BlueButton, dialogButtonForm } from "../../widgets/blue_button";
 import { AppColors } from "../../widgets/colors";
