@@ -114,6 +114,13 @@ test("a task with every entry: gallery, done, and its tag's search", async ({ pa
   await page.goBack();
   await expect(page.locator('[data-page="DetailGalleryPage"]')).toHaveCount(0);
 
+  // Any other file goes to the browser, outside the app; the read view stays.
+  const download = page.waitForEvent("download");
+  await detail.button("bulbs.txt").click();
+  expect((await download).suggestedFilename()).toBe("bulbs.txt");
+  await expect(page.locator('[data-page="DetailGalleryPage"]')).toHaveCount(0);
+  await expect(detail.root).toBeVisible();
+
   // Done: the read view is fetched again and shows the task ticked.
   await detail.button("Mark as done").click();
   await expect(detail.button("Mark as not done")).toBeVisible();
