@@ -14,7 +14,8 @@ function useFieldText({ field, onChanged }: FieldEditorProps): TextEditingContro
   }, [controller, field.value]);
   useEffect(() => {
     const report = () => {
-      if (controller.text !== (field.value ?? "")) onChanged(field.copyWith({ value: controller.text }));
+      if (controller.text !== (field.value ?? ""))
+        onChanged(field.copyWith({ value: controller.text }));
     };
     controller.addListener(report);
     return () => controller.removeListener(report);
@@ -22,7 +23,10 @@ function useFieldText({ field, onChanged }: FieldEditorProps): TextEditingContro
   return controller;
 }
 
-export function FormTextField(props: FieldEditorProps) {
+/** A text box in the field's frame; `lines` sizes it. */
+function FieldTextBox(
+  props: FieldEditorProps & { lines: { minLines?: number; maxLines: number; maxLength?: number } },
+) {
   const t = useTexts();
   const controller = useFieldText(props);
   return (
@@ -30,26 +34,20 @@ export function FormTextField(props: FieldEditorProps) {
       <WhiteBoxTextFormField
         controller={controller}
         hintText={props.field.hint ? t(props.field.hint) : undefined}
-        maxLines={1}
+        {...props.lines}
         enabled={!props.field.isReadOnly}
       />
     </FormDetailField>
   );
 }
 
+const ONE_LINE = { maxLines: 1 };
+const SEVERAL_LINES = { minLines: 3, maxLines: 10, maxLength: 1024 };
+
+export function FormTextField(props: FieldEditorProps) {
+  return <FieldTextBox {...props} lines={ONE_LINE} />;
+}
+
 export function FormMultilineTextField(props: FieldEditorProps) {
-  const t = useTexts();
-  const controller = useFieldText(props);
-  return (
-    <FormDetailField field={props.field}>
-      <WhiteBoxTextFormField
-        controller={controller}
-        hintText={props.field.hint ? t(props.field.hint) : undefined}
-        minLines={3}
-        maxLines={10}
-        maxLength={1024}
-        enabled={!props.field.isReadOnly}
-      />
-    </FormDetailField>
-  );
+  return <FieldTextBox {...props} lines={SEVERAL_LINES} />;
 }
