@@ -1,25 +1,18 @@
-// Builds the app, then prints the gzipped JavaScript and CSS that the first screen loads
-// (the entry and its static imports) and the time from navigation to the welcome page's
-// first paint in headless chromium with a 4x CPU slowdown. Fails when the first screen's
-// JavaScript exceeds its budget.
+// Builds the app, serves it from the stand-in server as `npm start` does (compressed, with its
+// caching headers), and prints what the first screen costs in headless chromium with a 4x CPU
+// slowdown: every byte fetched before the welcome page's first paint (page, entry, chunks, CSS,
+// fonts, WASM, answers), as sent over the wire, and the time to that paint. Fails only when the
+// JavaScript fetched before that paint exceeds its budget; no time is checked.
 import { build } from "vite";
-import { createServer } from "node:http";
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
-import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
+import { join } from "node:path";
+import { chromium, type Request } from "@playwright/test";
+import { createStandInServer } from "../server/app";
 
 const BUDGET_JS_KB = 170;
 const RUNS = 5;
-
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  css?: string[];
-  isEntry?: boolean;
-}
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -28,130 +21,99 @@ function chromiumPath(): string {
     .trim();
 }
 
-function firstScreenFiles(manifest: Record<string, ManifestChunk>): {
-  js: string[];
-  css: string[];
-} {
-  // The app's own page; other entries (test harness pages) are not the first screen.
-  const entry = Object.entries(manifest).find(([key, c]) => c.isEntry && key === "index.html");
-  if (!entry) throw new Error("no entry chunk in the build manifest");
-  const js = new Set<string>();
-  const css = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || js.has(chunk.file)) return;
-    js.add(chunk.file);
-    chunk.css?.forEach((c) => css.add(c));
-    chunk.imports?.forEach(visit); // static imports only: dynamic ones load later
-  };
-  visit(entry[0]);
-  return { js: [...js], css: [...css] };
+function kind(request: Request): string {
+  const url = new URL(request.url());
+  if (url.pathname.endsWith(".wasm")) return "WASM";
+  if (url.pathname.startsWith("/apis/")) return "server answers";
+  switch (request.resourceType()) {
+    case "document":
+      return "page";
+    case "script":
+      return "JavaScript";
+    case "stylesheet":
+      return "CSS";
+    case "font":
+      return "fonts";
+    case "image":
+      return "pictures";
+    default:
+      return request.resourceType();
+  }
 }
 
-const gzKb = (root: string, files: string[]) =>
-  files.reduce((sum, f) => sum + gzipSync(readFileSync(join(root, f)), { level: 9 }).length, 0) /
-  1024;
-
-function serve(root: string): Promise<{ url: string; close(): Promise<void> }> {
-  const types: Record<string, string> = {
-    ".html": "text/html",
-    ".js": "text/javascript",
-    ".css": "text/css",
-    ".wasm": "application/wasm",
-    ".woff2": "font/woff2",
-    ".svg": "image/svg+xml",
-  };
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0])).replace(
-      /^(\.\.[/\\])+/,
-      "",
-    );
-    try {
-      const file = join(root, path === "/" ? "index.html" : path);
-      const body = readFileSync(file);
-      res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      resolve({
-        url: `http://127.0.0.1:${port}/`,
-        close: () => new Promise((r) => server.close(() => r())),
-      });
-    }),
-  );
-}
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "orvanta-bench-"));
+  process.env.VITE_API_BASE_URL = "/apis/";
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const app = createStandInServer({ distDir: outDir, log: () => {} });
+  const url = await app.listen(0, "127.0.0.1");
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--no-first-run"],
+  });
   try {
-    process.env.VITE_API_BASE_URL = "/apis/";
-    await build({
-      logLevel: "warn",
-      build: { outDir, manifest: "manifest.json", emptyOutDir: true },
-    });
-    const manifest = JSON.parse(readFileSync(join(outDir, "manifest.json"), "utf8")) as Record<
-      string,
-      ManifestChunk
-    >;
-    const { js, css } = firstScreenFiles(manifest);
-    const jsKb = gzKb(outDir, js);
-    const cssKb = gzKb(outDir, css);
-    console.log(
-      `first screen JavaScript: ${jsKb.toFixed(1)} KB gzipped in ${js.length} file(s) (budget ${BUDGET_JS_KB} KB)`,
-    );
-    console.log(`first screen CSS:        ${cssKb.toFixed(1)} KB gzipped in ${css.length} file(s)`);
-
-    const server = await serve(outDir);
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--no-first-run"],
-    });
-    try {
-      const times: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const context = await browser.newContext({
-          viewport: { width: 393, height: 851 },
-          deviceScaleFactor: 2.75,
-          isMobile: true,
-          hasTouch: true,
-        });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-        // The frame after the welcome page enters the document is the one that draws it.
-        // A string, not a function: the bench runs through a transpiler whose helpers the page lacks.
-        await page.addInitScript({
-          content: `(() => {
-            const observer = new MutationObserver(() => {
-              if (!document.querySelector('[data-page="WelcomePage"]')) return;
-              observer.disconnect();
-              requestAnimationFrame(() => setTimeout(() => (window.welcomePaint = performance.now()), 0));
-            });
-            observer.observe(document, { childList: true, subtree: true });
-          })();`,
-        });
-        await page.goto(server.url);
-        await page.waitForFunction("window.welcomePaint !== undefined", undefined, {
-          timeout: 60_000,
-        });
-        times.push((await page.evaluate("window.welcomePaint")) as number);
-        await context.close();
+    const times: number[] = [];
+    const bytes = new Map<string, number[]>();
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({
+        viewport: { width: 393, height: 851 },
+        deviceScaleFactor: 2.75,
+        isMobile: true,
+        hasTouch: true,
+        // The page's own policy refuses the measuring scripts this bench evaluates in it.
+        bypassCSP: true,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      // Requests started before the paint count, whenever they end.
+      const started: Request[] = [];
+      let painted = false;
+      page.on("request", (r) => {
+        if (!painted) started.push(r);
+      });
+      // The frame after the welcome page's content enters the document is the one that draws it.
+      // A string, not a function: the bench runs through a transpiler whose helpers the page lacks.
+      await page.addInitScript({
+        content: `(() => {
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[data-page="WelcomePage"] h1')) return;
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => (window.welcomePaint = performance.now()), 0));
+          });
+          observer.observe(document, { childList: true, subtree: true });
+        })();`,
+      });
+      await page.goto(url);
+      await page.waitForFunction("window.welcomePaint !== undefined", undefined, {
+        timeout: 60_000,
+      });
+      painted = true;
+      times.push((await page.evaluate("window.welcomePaint")) as number);
+      const perKind = new Map<string, number>();
+      for (const request of started) {
+        const sizes = await request.sizes().catch(() => undefined);
+        const size = sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0;
+        perKind.set(kind(request), (perKind.get(kind(request)) ?? 0) + size);
       }
-      times.sort((a, b) => a - b);
-      const median = times[Math.floor(times.length / 2)];
-      console.log(
-        `welcome page first paint (4x CPU slowdown): median ${median.toFixed(0)} ms over ${RUNS} runs (min ${times[0].toFixed(0)}, max ${times.at(-1)!.toFixed(0)})`,
-      );
-    } finally {
-      await browser.close();
-      await server.close();
+      for (const k of new Set([...bytes.keys(), ...perKind.keys()]))
+        bytes.set(k, [...(bytes.get(k) ?? []), perKind.get(k) ?? 0]);
+      await context.close();
     }
+    const totals = times.map((_, run) =>
+      [...bytes.values()].reduce((sum, values) => sum + (values[run] ?? 0), 0),
+    );
+    console.log(`fetched before the welcome page's first paint: ${kb(median(totals))} on the wire`);
+    for (const [k, values] of [...bytes].sort())
+      console.log(`  ${k.padEnd(15)} ${kb(median(values))}`);
+    console.log(
+      `welcome page first paint (4x CPU slowdown): median ${median(times).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+    );
+    const jsKb = median(bytes.get("JavaScript") ?? [0]) / 1024;
     if (jsKb > BUDGET_JS_KB) {
       console.error(
         `over budget: ${jsKb.toFixed(1)} KB > ${BUDGET_JS_KB} KB of JavaScript before the first screen`,
@@ -159,6 +121,8 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     }
   } finally {
+    await browser.close();
+    await app.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

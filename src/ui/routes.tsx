@@ -1,23 +1,8 @@
 import type { ReactNode } from "react";
 import { PageRoute, type Route } from "./navigator/navigator";
 import { TransparentRoute } from "./transparent_route";
-import { BlogPage } from "./blog/blog_page";
-import { BlogDetailPage } from "./blog/blog_detail_page";
-import { ShopPage } from "./shop/shop_page";
-import { EContentPage } from "./econtent/econtent_page";
-import { CameraScreen } from "../camera/camera_screen";
-import { AccountPage } from "./authentication/account_page";
-import { SettingsPage } from "./authentication/settings_page";
-import { InfoPage } from "./info/info_page";
-import { DetailPage } from "./details/detail_page";
-import { ModifyItemPage } from "./details/modify_item_page";
-import { DetailGalleryPage } from "./details/detail_gallery_page";
+import { lazyPage } from "./lazy_page";
 import type { AddSource, FormData } from "../data/form_data";
-import { NotificationsPage } from "./notifications/notifications_page";
-import { TagsPage } from "./tags/tags_page";
-import { MyTeamsPage } from "./teams/my_teams_page";
-import { SearchPage } from "./search/search_page";
-import { HomePage } from "./home/home_page";
 import { WelcomePage } from "./authentication/welcome_page";
 import { LoginPage } from "./authentication/login_page";
 import { RegistrationPage } from "./authentication/registration_page";
@@ -27,6 +12,46 @@ import { TutorialPage } from "./authentication/tutorial_page";
 import { TutorialGallery } from "./authentication/tutorial_gallery";
 import { CustomUserSplash } from "./authentication/custom_user_splash";
 import type { MenuItemModel } from "../models";
+
+// The pages after the account road come in chunks of their own, off the first screen.
+const BlogPage = lazyPage("BlogPage", () => import("./blog/blog_page").then((m) => m.BlogPage));
+const BlogDetailPage = lazyPage("BlogDetailPage", () =>
+  import("./blog/blog_detail_page").then((m) => m.BlogDetailPage),
+);
+const ShopPage = lazyPage("ShopPage", () => import("./shop/shop_page").then((m) => m.ShopPage));
+const EContentPage = lazyPage("EContentPage", () =>
+  import("./econtent/econtent_page").then((m) => m.EContentPage),
+);
+const CameraScreen = lazyPage("CameraScreen", () =>
+  import("../camera/camera_screen").then((m) => m.CameraScreen),
+);
+const AccountPage = lazyPage("AccountPage", () =>
+  import("./authentication/account_page").then((m) => m.AccountPage),
+);
+const SettingsPage = lazyPage("SettingsPage", () =>
+  import("./authentication/settings_page").then((m) => m.SettingsPage),
+);
+const InfoPage = lazyPage("InfoPage", () => import("./info/info_page").then((m) => m.InfoPage));
+const DetailPage = lazyPage("DetailPage", () =>
+  import("./details/detail_page").then((m) => m.DetailPage),
+);
+const ModifyItemPage = lazyPage("ModifyItemPage", () =>
+  import("./details/modify_item_page").then((m) => m.ModifyItemPage),
+);
+const DetailGalleryPage = lazyPage("DetailGalleryPage", () =>
+  import("./details/detail_gallery_page").then((m) => m.DetailGalleryPage),
+);
+const NotificationsPage = lazyPage("NotificationsPage", () =>
+  import("./notifications/notifications_page").then((m) => m.NotificationsPage),
+);
+const TagsPage = lazyPage("TagsPage", () => import("./tags/tags_page").then((m) => m.TagsPage));
+const MyTeamsPage = lazyPage("MyTeamsPage", () =>
+  import("./teams/my_teams_page").then((m) => m.MyTeamsPage),
+);
+const SearchPage = lazyPage("SearchPage", () =>
+  import("./search/search_page").then((m) => m.SearchPage),
+);
+const HomePage = lazyPage("HomePage", () => import("./home/home_page").then((m) => m.HomePage));
 
 interface NamedPage {
   readonly transparent: boolean;

@@ -25,6 +25,7 @@ import { ReloadData } from "../data/reload_data";
 import type { AppDeps } from "../data/app_deps";
 import type { Platform } from "../platform/platform";
 import { Navigator, NavigatorKey, PageRoute, type Route } from "./navigator/navigator";
+import { preloadPages } from "./lazy_page";
 import { generateRoute } from "./route_options_model";
 
 /** Texts of the static data: every key shows as "T:" + key, so translated texts are told apart. */
@@ -166,6 +167,8 @@ export async function mountApp(o: {
   strict?: boolean;
   userEventOptions?: Parameters<typeof userEvent.setup>[0];
 }): Promise<Mounted> {
+  // The pages that load lazily in the app are loaded first, so tests see them drawn at once.
+  await preloadPages();
   const h = await harness(o.preferences);
   if (o.platform) h.platform = { ...h.platform, ...o.platform };
   // Value listeners run on the task after each change, as after a drawn frame.

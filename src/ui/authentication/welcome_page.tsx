@@ -15,6 +15,7 @@ import { AccountFrame } from "./account_common";
 import { Progress } from "../widgets/progress_indicator";
 import { useAfterFirstLayout } from "../../utils/after_first_layout";
 import { DialogRoute } from "../dialog_route";
+import { preloadPagesWhenIdle } from "../lazy_page";
 import styles from "./welcome_page.module.css";
 
 /** The languages offered; the key is stored and sent, the value is shown translated. */
@@ -66,6 +67,17 @@ export function WelcomePage() {
     await written.catch(() => undefined);
     await staticData.getStaticData();
   };
+
+  const ready = !(
+    isPending(splashState) ||
+    isPending(staticDataState) ||
+    splashState instanceof UncaughtException ||
+    staticDataState instanceof UncaughtException
+  );
+  // With the first screen drawn, the other pages' code comes while the user reads it.
+  useEffect(() => {
+    if (ready) preloadPagesWhenIdle();
+  }, [ready]);
 
   let content;
   if (splashState instanceof UncaughtException || staticDataState instanceof UncaughtException) {
