@@ -95,3 +95,15 @@ test("a service worker that never becomes active holds neither the first screen 
   await logIn(page);
   await expect(page.getByRole("alert")).toHaveCount(0);
 });
+
+test("the account pages' back button is named and at least 44 by 44 pixels", async ({ page }) => {
+  await page.goto(base());
+  await page.locator('[data-page="WelcomePage"]').getByRole("button", { name: "Log in" }).click();
+  const back = page.locator('[data-page="LoginPage"]').getByRole("button", { name: "Back" });
+  await expect(back).toBeVisible();
+  const box = (await back.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(44);
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  await back.click();
+  await expect(page.locator('[data-page="WelcomePage"]')).toBeVisible();
+});
