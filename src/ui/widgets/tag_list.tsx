@@ -31,8 +31,6 @@ function Row({
         data-reversed={isReversed || undefined}
       >
         {items}
-        {/* Room to scroll the last chip clear of the fade. */}
-        <span className={styles.tail} aria-hidden="true" />
       </div>
     </div>
   );
