@@ -129,6 +129,18 @@ test("a new task's share, reminder and linked-moment dialogs: plain address box 
   expect(JSON.parse(args.get("connect")!)).toEqual([{ label: expect.any(String), value: first }]);
 });
 
+test("every text of the dialogs, their field's caption included, reads at 4.5:1 against the dialog", async ({
+  page,
+}) => {
+  await newItem(page, "Add task");
+  for (const key of ["attachments", "share", "reminders", "connect"]) {
+    const dialog = await EditorDialogModel.open(page, key);
+    await expect(dialog.root.getByRole("heading", { level: 2 })).toHaveCount(1);
+    expect(await dialog.faintTexts(), key).toEqual([]);
+    await dialog.leave("close mark");
+  }
+});
+
 test("the dialogs' lists are 136 high on a screen taller than 675 and 96 on one that is not", async ({
   page,
 }) => {

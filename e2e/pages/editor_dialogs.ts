@@ -51,6 +51,51 @@ export class EditorDialogModel {
     await expect(this.page.locator('[data-page="Dialog"]')).toHaveCount(0);
   }
 
+  /**
+   * The dialog's visible texts that read below 4.5:1 (3:1 for large text) against the colour
+   * drawn behind them, each as "text: ratio". The accessibility checker cannot tell what lies
+   * behind text under the modal barrier, so it leaves these texts unchecked.
+   */
+  async faintTexts(): Promise<string[]> {
+    await this.settled();
+    return this.root.evaluate((root) => {
+      const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = ([r, g, b]: number[]) => {
+        const [lr, lg, lb] = [r, g, b].map((c) => {
+          const v = c / 255;
+          return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+      };
+      const faint: string[] = [];
+      for (const element of Array.from(root.querySelectorAll("*"))) {
+        const text = Array.from(element.childNodes)
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent ?? "")
+          .join("")
+          .trim();
+        const box = element.getBoundingClientRect();
+        // Texts clipped away for screen readers only are not drawn.
+        if (text === "" || box.width <= 1 || box.height <= 1) continue;
+        const style = getComputedStyle(element);
+        let behind: number[] = [255, 255, 255];
+        for (let e: Element | null = element; e; e = e.parentElement) {
+          const c = channels(getComputedStyle(e).backgroundColor);
+          if (c.length === 3 || (c.length === 4 && c[3] === 1)) {
+            behind = c;
+            break;
+          }
+        }
+        const [a, b] = [luminance(channels(style.color)), luminance(behind)];
+        const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+        const size = parseFloat(style.fontSize);
+        const large = size >= 24 || (Number(style.fontWeight) >= 700 && size >= 18.66);
+        if (ratio < (large ? 3 : 4.5)) faint.push(`${text}: ${ratio.toFixed(2)}`);
+      }
+      return faint;
+    });
+  }
+
   /** Waits for the dialog's fade-in, so measurements and checks see it drawn. */
   async settled(): Promise<void> {
     await this.page.evaluate(() =>
