@@ -29,16 +29,19 @@ export function FormDateTimeDialog({ field, pattern }: { field: FieldModel; patt
 
   const pick = () => {
     void navigator.push(
-      new BottomSheetRoute(() => (
-        <DateTimeWheels
-          minuteStep={1}
-          initial={chosen}
-          onChange={(moment) => {
-            setChosen(moment);
-            setShown(format(moment, pattern));
-          }}
-        />
-      )),
+      new BottomSheetRoute(
+        () => (
+          <DateTimeWheels
+            minuteStep={1}
+            initial={chosen}
+            onChange={(moment) => {
+              setChosen(moment);
+              setShown(format(moment, pattern));
+            }}
+          />
+        ),
+        field.label ? t(field.label) : undefined,
+      ),
     );
   };
   const add = () => {
