@@ -11,10 +11,12 @@ export interface WhiteBoxTextWyswigProps {
   mode: RichTextMode;
   /** Absent: fills the available height. */
   height?: number;
+  /** What the text is, for screen readers. */
+  label?: string;
 }
 
 /** The rich-text editor in the white-box look. Links open only on a tap in read mode, through the URL allow-list. */
-export function WhiteBoxTextWyswig({ controller, mode, height }: WhiteBoxTextWyswigProps) {
+export function WhiteBoxTextWyswig({ controller, mode, height, label }: WhiteBoxTextWyswigProps) {
   const launcher = usePlatform().urlLauncher;
   return (
     <div
@@ -22,7 +24,7 @@ export function WhiteBoxTextWyswig({ controller, mode, height }: WhiteBoxTextWys
       style={{ height }}
     >
       <Suspense fallback={<p className={styles.fallback}>{controller.document.toPlainText()}</p>}>
-        <QuillEditor controller={controller} mode={mode} launcher={launcher} />
+        <QuillEditor controller={controller} mode={mode} launcher={launcher} label={label} />
       </Suspense>
     </div>
   );

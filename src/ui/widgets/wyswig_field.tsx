@@ -28,7 +28,13 @@ export function WyswigField({ mode, value, title }: WyswigFieldProps) {
       title={title ?? translate("note_description")}
       backgroundColor="transparent"
       onBack={onBack}
-      body={<WhiteBoxTextWyswig controller={controller} mode={mode} />}
+      body={
+        <WhiteBoxTextWyswig
+          controller={controller}
+          mode={mode}
+          label={title ?? translate("note_description")}
+        />
+      }
     />
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { useTexts } from "../../../data/providers";
 import { useNavigator, PageRoute } from "../../navigator/navigator";
 import { SvgPicture } from "../../widgets/svg_picture";
 import { WhiteBoxTextWyswig } from "../../widgets/white_box_text_wyswig";
@@ -11,13 +12,18 @@ import styles from "./fields.module.css";
 
 /** The document of a stored value: a valid Delta list, else the text as plain text; empty gives an empty one. */
 export function documentOf(value: string | undefined): RichTextDocument {
-  return value === undefined || value === "" ? new RichTextDocument() : RichTextDocument.fromJson(value);
+  return value === undefined || value === ""
+    ? new RichTextDocument()
+    : RichTextDocument.fromJson(value);
 }
 
 /** The rich-text editor in place, with an "Expand" link to a full page. */
 export function FormRichTextField({ field, onChanged, form }: FieldEditorProps) {
+  const t = useTexts();
   const navigator = useNavigator();
-  const [controller, setController] = useState(() => new RichTextController(documentOf(field.value)));
+  const [controller, setController] = useState(
+    () => new RichTextController(documentOf(field.value)),
+  );
   // The text this editor last wrote; any other value came from outside and replaces the document.
   const written = useRef(field.value);
 
@@ -56,7 +62,12 @@ export function FormRichTextField({ field, onChanged, form }: FieldEditorProps) 
 
   return (
     <FormDetailField field={field} divider={false}>
-      <WhiteBoxTextWyswig controller={controller} mode={RichTextMode.edit} height={400} />
+      <WhiteBoxTextWyswig
+        controller={controller}
+        mode={RichTextMode.edit}
+        height={400}
+        label={field.label ? t(field.label) : undefined}
+      />
       <button type="button" className={styles.expand} onClick={() => void expand()}>
         Expand
         <SvgPicture asset="assets/images/down.svg" size={16} />

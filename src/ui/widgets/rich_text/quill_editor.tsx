@@ -17,6 +17,8 @@ export interface QuillEditorProps {
   controller: RichTextController;
   mode: RichTextMode;
   launcher: UrlLauncher;
+  /** What the text is, for screen readers. */
+  label?: string;
 }
 
 type Bar = "main" | "heading" | "link";
@@ -27,7 +29,7 @@ export async function openLink(launcher: UrlLauncher, url: string): Promise<void
 }
 
 /** The rich-text editor on Quill, with the app's toolbar. Loaded in its own chunk. */
-export default function QuillEditor({ controller, mode, launcher }: QuillEditorProps) {
+export default function QuillEditor({ controller, mode, launcher, label }: QuillEditorProps) {
   const host = useRef<HTMLDivElement>(null);
   const [quill, setQuill] = useState<Quill>();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -70,6 +72,17 @@ export default function QuillEditor({ controller, mode, launcher }: QuillEditorP
   useEffect(() => {
     quill?.enable(mode.canEdit);
   }, [quill, mode.canEdit]);
+
+  // The editable area is a named multi-line text box for assistive technology.
+  useEffect(() => {
+    const root = quill?.root;
+    if (!root) return;
+    root.setAttribute("role", "textbox");
+    root.setAttribute("aria-multiline", "true");
+    root.setAttribute("aria-readonly", String(!mode.canEdit));
+    if (label) root.setAttribute("aria-label", label);
+    else root.removeAttribute("aria-label");
+  }, [quill, mode.canEdit, label]);
 
   // Read mode: a tap on a link opens it, through the launcher's allow-list.
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
