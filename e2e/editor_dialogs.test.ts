@@ -141,6 +141,33 @@ test("every text of the dialogs, their field's caption included, reads at 4.5:1 
   }
 });
 
+test("while the moment search covers the linked moments, Tab goes from the search to the hits, not to the covered remove buttons", async ({
+  page,
+}) => {
+  await newItem(page, "Add task");
+  const dialog = await EditorDialogModel.open(page, "connect");
+  const search = dialog.root.getByRole("textbox", { name: "Search", exact: true });
+  const hits = dialog.list("Search").getByRole("button");
+  await search.fill("a");
+  const first = (await hits.first().textContent())!;
+  await hits.first().click();
+  await expect(dialog.list("Linked moments").getByRole("listitem")).toHaveText([first]);
+
+  await search.fill("a");
+  await expect(hits.first()).toBeVisible();
+  await page.keyboard.press("Tab");
+  await expect(hits.first()).toBeFocused();
+  // Enter on a hit already linked links nothing more and keeps the search.
+  await page.keyboard.press("Enter");
+  await expect(search).toHaveValue("a");
+  await expect(dialog.list("Linked moments").getByRole("listitem")).toHaveText([first]);
+
+  await search.fill("");
+  await expect(dialog.list("Linked moments").getByRole("listitem")).toHaveText([first]);
+  await dialog.leave("done");
+  await expect(row(page, "connect")).toHaveText("Linked moments 1");
+});
+
 test("the dialogs' lists are 136 high on a screen taller than 675 and 96 on one that is not", async ({
   page,
 }) => {

@@ -134,7 +134,8 @@ export function OverList({
     <div className={styles.area}>
       <div className={styles.divider} />
       <div className={styles.stack}>
-        {list}
+        {/* Covered, the list takes neither focus nor taps and is not read out. */}
+        <div inert={shown}>{list}</div>
         {shown && <div className={styles.over}>{over}</div>}
       </div>
     </div>
