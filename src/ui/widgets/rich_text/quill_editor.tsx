@@ -73,15 +73,20 @@ export default function QuillEditor({ controller, mode, launcher, label }: Quill
     quill?.enable(mode.canEdit);
   }, [quill, mode.canEdit]);
 
-  // The editable area is a named multi-line text box for assistive technology.
+  // With a name, the editable area is a multi-line text box for assistive technology (a text
+  // box without one would be an unnamed input).
   useEffect(() => {
     const root = quill?.root;
     if (!root) return;
+    if (!label) {
+      for (const name of ["role", "aria-multiline", "aria-readonly", "aria-label"])
+        root.removeAttribute(name);
+      return;
+    }
     root.setAttribute("role", "textbox");
     root.setAttribute("aria-multiline", "true");
     root.setAttribute("aria-readonly", String(!mode.canEdit));
-    if (label) root.setAttribute("aria-label", label);
-    else root.removeAttribute("aria-label");
+    root.setAttribute("aria-label", label);
   }, [quill, mode.canEdit, label]);
 
   // Read mode: a tap on a link opens it, through the launcher's allow-list.
