@@ -223,7 +223,10 @@ describe("EventsPage drawing", () => {
   it("draws the day's moments: all day without an end, fallback colours, and only rows with an id open", async () => {
     const m = await mount();
     const agenda = screen.getByRole("region", { name: tr("agenda") });
-    const rows = within(agenda).getAllByRole("button");
+    // The agenda's rows, without the keyboard's refresh button.
+    const rows = within(agenda)
+      .getAllByRole("button")
+      .filter((b) => b.textContent !== "refresh");
     expect(rows.map((r) => r.textContent)).toEqual([
       "09:0010:00Team meetingRoom 4",
       `${tr("all_day")}Conference`,
@@ -289,7 +292,8 @@ describe("EventsPage drawing", () => {
     expect(
       within(agenda)
         .getAllByRole("button")
-        .map((r) => r.textContent),
+        .map((r) => r.textContent)
+        .filter((text) => text !== "refresh"),
     ).toEqual(["09:0010:00Gym"]);
   });
 

@@ -33,18 +33,41 @@ export function PullToRefresh({ onRefresh, scrollRef, children, label }: PullToR
   useEffect(() => {
     latest.current = onRefresh;
   });
+  const busy = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // One refresh at a time; the indicator stays until it completes.
+  const refresh = useRef(() => {
+    if (busy.current) return;
+    busy.current = true;
+    setRefreshing(true);
+    setPull(pullThreshold * 0.75);
+    void Promise.resolve()
+      .then(() => latest.current())
+      .catch(() => undefined)
+      .finally(() => {
+        busy.current = false;
+        if (!alive.current) return;
+        setRefreshing(false);
+        setPull(0);
+      });
+  }).current;
 
   useEffect(() => {
     const scroller = ref.current;
     if (!scroller) return;
-    let alive = true;
     let startY: number | undefined;
     let distance = 0;
-    let busy = false;
     let swallowClick = false;
 
     const begin = (y: number) => {
-      if (busy || scroller.scrollTop > 0) return;
+      if (busy.current || scroller.scrollTop > 0) return;
       startY = y;
       distance = 0;
     };
@@ -78,18 +101,7 @@ export function PullToRefresh({ onRefresh, scrollRef, children, label }: PullToR
         setPull(0);
         return;
       }
-      busy = true;
-      setRefreshing(true);
-      setPull(pullThreshold * 0.75);
-      void Promise.resolve()
-        .then(() => latest.current())
-        .catch(() => undefined)
-        .finally(() => {
-          busy = false;
-          if (!alive) return;
-          setRefreshing(false);
-          setPull(0);
-        });
+      refresh();
     };
 
     const onTouchStart = (e: TouchEvent) => {
@@ -122,7 +134,6 @@ export function PullToRefresh({ onRefresh, scrollRef, children, label }: PullToR
     window.addEventListener("mousemove", onMouseMove);
     window.addEventListener("mouseup", onMouseUp);
     return () => {
-      alive = false;
       scroller.removeEventListener("touchstart", onTouchStart);
       scroller.removeEventListener("touchmove", onTouchMove);
       scroller.removeEventListener("touchend", end);
@@ -132,11 +143,15 @@ export function PullToRefresh({ onRefresh, scrollRef, children, label }: PullToR
       window.removeEventListener("mousemove", onMouseMove);
       window.removeEventListener("mouseup", onMouseUp);
     };
-  }, [ref]);
+  }, [ref, refresh]);
 
   const shown = pull > 0 || refreshing;
   return (
     <div className={styles.frame}>
+      {/* The keyboard's way to the same refresh: shown only while it has the focus. */}
+      <button type="button" className={styles.keyboardRefresh} onClick={refresh}>
+        {t("refresh")}
+      </button>
       {shown && (
         <div
           className={styles.indicator}
