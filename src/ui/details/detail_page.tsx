@@ -1,12 +1,7 @@
 import { useCallback, useMemo } from "react";
 import { mdiPencilOutline, mdiTrashCanOutline } from "@mdi/js";
 import { FormData } from "../../data/form_data";
-import {
-  useMessageSnackBar,
-  usePageController,
-  useTexts,
-  useValue,
-} from "../../data/providers";
+import { useMessageSnackBar, usePageController, useTexts, useValue } from "../../data/providers";
 import { Success, UncaughtException } from "../../data/state";
 import type { DetailResponse } from "../../models";
 import { useNavigator, useRoute, type NavigatorState } from "../navigator/navigator";
@@ -48,7 +43,10 @@ export function DetailPage({ type, itemId, userId }: DetailPageValues) {
   let body;
   if (state instanceof UncaughtException) {
     body = (
-      <GenericError message={state.getTranslation(t)} onRetry={() => void formData.getItemDetail()} />
+      <GenericError
+        message={state.getTranslation(t)}
+        onRetry={() => void formData.getItemDetail()}
+      />
     );
   } else if (detail === undefined) {
     body = (
@@ -132,7 +130,9 @@ async function popUpDeleteDialog(
   formData: FormData,
   closePage: () => void,
 ): Promise<void> {
-  const answer = await navigator.push(
+  // Over the whole app: a tab's bottom bar and add menu must not cover it.
+  const root = navigator.root;
+  const answer = await root.push(
     new DialogRoute<boolean>(() => (
       <WhiteDialog
         backgroundColor={AppColors.dialog}
@@ -145,13 +145,13 @@ async function popUpDeleteDialog(
                 text={t("ok")}
                 color={AppColors.accent}
                 {...dialogButtonForm}
-                onPressed={() => navigator.pop(true)}
+                onPressed={() => root.pop(true)}
               />
               <BlueButton
                 text={t("cancel")}
                 color={AppColors.accent}
                 {...dialogButtonForm}
-                onPressed={() => navigator.pop(false)}
+                onPressed={() => root.pop(false)}
               />
             </div>
           </div>

@@ -28,6 +28,12 @@ const paths: ReadonlyMap<string, string> = new Map([
   ["assets/images/ic_tag_reminder.svg", mdiBell],
 ]);
 
+/**
+ * Size of a mark's glyph in its 28 px circle. The icon set draws a letter in about half of
+ * its box, so 14 here shows the letter as large as a picture drawn at 8 would.
+ */
+export const MARK_GLYPH = 14;
+
 /** The picture of a tag or mark asset; nothing for an asset the app does not know. */
 export function TagIcon({ asset, size, color }: { asset: string; size: number; color: string }) {
   const path = paths.get(asset);

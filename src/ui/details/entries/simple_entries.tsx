@@ -2,7 +2,7 @@ import { useId } from "react";
 import { useTexts } from "../../../data/providers";
 import { BlueButton } from "../../widgets/blue_button";
 import { AppColors } from "../../widgets/colors";
-import { TagIcon } from "../../widgets/tag_icon";
+import { MARK_GLYPH, TagIcon } from "../../widgets/tag_icon";
 import { tagIconAsset } from "../../widgets/asset_name";
 import { EntryLabel } from "./entry_label";
 import { rowValue, type DetailEntryProps } from "./detail_entry";
@@ -40,7 +40,12 @@ function ButtonEntry({ label, action }: { label: string | undefined; action: () 
   const t = useTexts();
   return (
     <div className={styles.entry}>
-      <BlueButton text={label ? t(label) : ""} onPressed={action} padding={12} color={AppColors.accent} />
+      <BlueButton
+        text={label ? t(label) : ""}
+        onPressed={action}
+        padding={12}
+        color={AppColors.accent}
+      />
     </div>
   );
 }
@@ -70,7 +75,7 @@ export function AbcEntry(props: DetailEntryProps) {
         role={asset !== undefined ? "img" : undefined}
         aria-label={asset !== undefined ? letter : undefined}
       >
-        {asset !== undefined && <TagIcon asset={asset} size={8} color={AppColors.white} />}
+        {asset !== undefined && <TagIcon asset={asset} size={MARK_GLYPH} color={AppColors.white} />}
       </div>
     </div>
   );

@@ -93,7 +93,9 @@ export function FormAssignField({ field, onChanged }: FieldEditorProps) {
   const yearOrNow = () => current.current.year ?? now.year;
 
   const sheet = (content: () => ReactNode) =>
-    void navigator.push(new BottomSheetRoute(content, field.label ? t(field.label) : undefined));
+    void navigator.root.push(
+      new BottomSheetRoute(content, field.label ? t(field.label) : undefined),
+    );
 
   const showYearPicker = () => {
     if (current.current.year === undefined) setYear(now.year);

@@ -2,7 +2,7 @@ import { useId, useState } from "react";
 import { useTexts } from "../../../data/providers";
 import { AppColors } from "../../widgets/colors";
 import { SvgPicture } from "../../widgets/svg_picture";
-import { TagIcon } from "../../widgets/tag_icon";
+import { MARK_GLYPH, TagIcon } from "../../widgets/tag_icon";
 import { tagIconAsset } from "../../widgets/asset_name";
 import { WhiteDropdown } from "../../widgets/white_dropdown";
 import { FormDetailField } from "./form_detail_field";
@@ -22,7 +22,10 @@ export function FormSelectField({
     child: <span style={{ color: "#151722", fontSize: 14 }}>{t(o.value ?? "")}</span>,
   }));
   const chosen = field.selectedOptionKey;
-  const value = chosen !== undefined && chosen !== "" && items.some((i) => i.value === chosen) ? chosen : undefined;
+  const value =
+    chosen !== undefined && chosen !== "" && items.some((i) => i.value === chosen)
+      ? chosen
+      : undefined;
   return (
     <FormDetailField field={field}>
       <WhiteDropdown<string>
@@ -45,7 +48,11 @@ export function FormSelectIconField({ field, onChanged }: FieldEditorProps) {
   const t = useTexts();
   return (
     <FormDetailField field={field}>
-      <div className={styles.icons} role="radiogroup" aria-label={field.label ? t(field.label) : undefined}>
+      <div
+        className={styles.icons}
+        role="radiogroup"
+        aria-label={field.label ? t(field.label) : undefined}
+      >
         {field.options.map((o, index) => {
           const selected = o.key === field.selectedOptionKey;
           const asset = tagIconAsset(o.key);
@@ -64,7 +71,11 @@ export function FormSelectIconField({ field, onChanged }: FieldEditorProps) {
                 style={{ background: selected ? AppColors.accent : "#EEEEEE" }}
               >
                 {asset !== undefined && (
-                  <TagIcon asset={asset} size={8} color={selected ? "#FFFFFF" : "#51515A"} />
+                  <TagIcon
+                    asset={asset}
+                    size={MARK_GLYPH}
+                    color={selected ? "#FFFFFF" : "#51515A"}
+                  />
                 )}
               </span>
             </button>

@@ -61,7 +61,7 @@ export function FormDateTimePickerField({
   const open = () => {
     const start = momentOf(latest.current.value) ?? thisHour();
     setDate(start);
-    void navigator.push(
+    void navigator.root.push(
       new BottomSheetRoute(() => <DateTimeWheels initial={start} onChange={setDate} />, sheetTitle),
     );
   };
@@ -102,7 +102,7 @@ export function FormDurationPickerField({ field, onChanged }: FieldEditorProps) 
   const open = () => {
     const start = minutesOf(latest.current.value) ?? 0;
     setDuration(start);
-    void navigator.push(
+    void navigator.root.push(
       new BottomSheetRoute(
         () => <DurationWheels initial={start} onChange={setDuration} />,
         sheetTitle,

@@ -19,7 +19,8 @@ export function openEditorDialog(
   label: string,
   content: () => ReactNode,
 ): Promise<FieldModel | undefined> {
-  return navigator.push(
+  // Over the whole app: a tab's bottom bar and add menu must not cover it.
+  return navigator.root.push(
     new ModalDialogRoute<FieldModel>(() => (
       <WhiteDialog backgroundColor={AppColors.dialog} label={label} child={content()} />
     )),
