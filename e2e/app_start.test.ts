@@ -3,41 +3,11 @@ import initSqlJs from "sql.js";
 import { SessionModel, sampleUser } from "./pages/session";
 import { WelcomePageModel } from "./pages/welcome_page";
 import { RootStack } from "./pages/root_stack";
+import { storedFile } from "./pages/stored_files";
 
 const base = () => process.env.E2E_BASE_URL!;
 // A page of the same origin on which the app does not run, to edit its stored files.
 const offApp = () => new URL("e2e-offline-blank", base()).href;
-
-// The app keeps each database file sealed (AES-GCM, the file name as associated data) under the
-// secure store's key, which can be used but never read out; these helpers use it the same way.
-async function storedFile(page: Page, name: string): Promise<number[] | undefined> {
-  return page.evaluate(async (key) => {
-    const read = async (database: string, record: string) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open(database, 1);
-        r.onupgradeneeded = () => r.result.createObjectStore("records");
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      const value = await new Promise<unknown>((resolve, reject) => {
-        const r = db.transaction("records").objectStore("records").get(record);
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      db.close();
-      return value;
-    };
-    const sealed = await read("orvanta_databases", key);
-    const cryptoKey = (await read("orvanta_secure_store", "aes-gcm-key")) as CryptoKey | undefined;
-    if (!(sealed instanceof Uint8Array) || !cryptoKey) return undefined;
-    const plain = await crypto.subtle.decrypt(
-      { name: "AES-GCM", iv: sealed.slice(0, 12), additionalData: new TextEncoder().encode(key) },
-      cryptoKey,
-      sealed.slice(12),
-    );
-    return Array.from(new Uint8Array(plain));
-  }, name);
-}
 
 /** The file as it lies in storage, sealed. */
 async function rawFile(page: Page, name: string): Promise<string> {
@@ -119,7 +89,7 @@ async function storeFile(
   );
 }
 
-async function query(bytes: number[] | undefined, sql: string): Promise<unknown[][]> {
+async function query(bytes: ArrayLike<number> | undefined, sql: string): Promise<unknown[][]> {
   if (!bytes) throw new Error("file not stored");
   const SQL = await initSqlJs();
   const db = new SQL.Database(new Uint8Array(bytes));
