@@ -47,6 +47,20 @@ function mix(a: string, b: string, t: number): string {
  * light colour on white still reads.
  */
 export function readableOn(background: string, preferred: string): string {
+  const key = `${background.length}:${background}${preferred}`;
+  let found = readable.get(key);
+  if (found === undefined) {
+    // A list draws the same few pairs in every row; a server's odd colours must not grow it unbounded.
+    if (readable.size >= 512) readable.clear();
+    found = shadeUntilReadable(background, preferred);
+    readable.set(key, found);
+  }
+  return found;
+}
+
+const readable = new Map<string, string>();
+
+function shadeUntilReadable(background: string, preferred: string): string {
   if (!sixHex(background) || !sixHex(preferred)) return preferred;
   if (contrastRatio(background, preferred) >= 4.5) return preferred;
   const target = contrastRatio(background, dark) >= contrastRatio(background, light) ? dark : light;

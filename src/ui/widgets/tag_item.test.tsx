@@ -182,4 +182,22 @@ describe("item colours", () => {
       expect(contrastRatio(bg, readableOn(bg, ink))).toBeGreaterThanOrEqual(4.5);
     }
   });
+
+  it("answers each pair of colours for itself however often and in whatever order it is asked", () => {
+    // Unchecked texts are passed through as they are; pairs that join to the same text must not
+    // be taken for one another.
+    const pairs: [string, string, string][] = [
+      ["x|y", "z", "z"],
+      ["x", "y|z", "y|z"],
+      ["#FFFFFF", "#FFFF00", readableOn("#FFFFFF", "#FFFF00")],
+      ["#FFFFFF", "#151722", "#151722"],
+    ];
+    for (let round = 0; round < 2; round++)
+      for (const [bg, ink, expected] of pairs) expect(readableOn(bg, ink)).toBe(expected);
+    expect(readableOn("#FFFFFF", "#FFFF00")).not.toBe("#FFFF00");
+    // A long run of distinct pairs leaves earlier answers right.
+    for (let n = 0; n < 600; n++) readableOn("#FFFFFF", `#${n.toString(16).padStart(6, "0")}`);
+    expect(readableOn("#151722", "#222222")).not.toBe("#222222");
+    expect(contrastRatio("#151722", readableOn("#151722", "#222222"))).toBeGreaterThanOrEqual(4.5);
+  });
 });
