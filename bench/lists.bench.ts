@@ -1,13 +1,14 @@
 // Builds the app and serves it from the stand-in server, then renders a notes answer of 2,000 rows
 // and one of 20 in headless chromium at a 4x CPU slowdown. Prints the longest main-thread task and
 // the time from the answer's arrival to its first rows on screen, each as a ratio of the long list
-// to the short one; then the longest task while each list is scrolled to its end.
+// to the short one; then the longest task while each list is scrolled to its end, at 200 and at
+// 600 px a frame.
 import { build } from "vite";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type Route } from "@playwright/test";
+import { chromium, type Browser, type Page, type Route } from "@playwright/test";
 import { createStandInServer } from "../server/app";
 
 const EMAIL = "anna@example.com";
@@ -48,8 +49,30 @@ function notesAnswer(rows: number): string {
 interface Figures {
   longestTask: number;
   firstRows: number;
-  /** The longest task while the list is scrolled from top to bottom. */
+  /** The longest task while the list is scrolled from top to bottom at 200 px a frame. */
   scrollTask: number;
+  /** The same at 600 px a frame. */
+  fastScrollTask: number;
+}
+
+/** The longest task while the notes list is scrolled to its end by `step` px each frame. */
+async function scrollToEnd(page: Page, step: number): Promise<number> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    const scroller = document.querySelector('[data-page="NotesPage"] [data-testid="pull-to-refresh"]');
+    const from = performance.now();
+    const next = () => {
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + ${step};
+      if (scroller.scrollTop === before) {
+        setTimeout(() => resolve(window.benchTasks
+          .filter(([at]) => at >= from)
+          .reduce((m, [, d]) => Math.max(m, d), 0)), 500);
+        return;
+      }
+      requestAnimationFrame(next);
+    };
+    requestAnimationFrame(next);
+  })`)) as number;
 }
 
 async function measure(browser: Browser, url: string, rows: number): Promise<Figures> {
@@ -104,24 +127,15 @@ async function measure(browser: Browser, url: string, rows: number): Promise<Fig
       "[window.benchStart, window.benchRows, window.benchTasks]",
     )) as [number, number, [number, number][]];
     const longest = tasks.filter(([at]) => at >= start).reduce((m, [, d]) => Math.max(m, d), 0);
-    // Scrolls 200 px a frame (12,000 px a second, a fast fling) to the end of the list.
-    const scrollTask = (await page.evaluate(`new Promise((resolve) => {
-      const scroller = document.querySelector('[data-page="NotesPage"] [data-testid="pull-to-refresh"]');
-      const from = performance.now();
-      const step = () => {
-        const before = scroller.scrollTop;
-        scroller.scrollTop = before + 200;
-        if (scroller.scrollTop === before) {
-          setTimeout(() => resolve(window.benchTasks
-            .filter(([at]) => at >= from)
-            .reduce((m, [, d]) => Math.max(m, d), 0)), 500);
-          return;
-        }
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    })`)) as number;
-    return { longestTask: longest, firstRows: shown - start, scrollTask };
+    // Scrolls 200 px a frame (12,000 px a second, a fast fling) to the end of the list, then from
+    // the top again at 600 px a frame.
+    const scrollTask = await scrollToEnd(page, 200);
+    await page.evaluate(
+      `document.querySelector('[data-page="NotesPage"] [data-testid="pull-to-refresh"]').scrollTop = 0`,
+    );
+    await page.waitForTimeout(1000);
+    const fastScrollTask = await scrollToEnd(page, 600);
+    return { longestTask: longest, firstRows: shown - start, scrollTask, fastScrollTask };
   } finally {
     await context.close();
   }
@@ -153,6 +167,7 @@ async function main(): Promise<void> {
         longestTask: median(runs.map((r) => r.longestTask)),
         firstRows: median(runs.map((r) => r.firstRows)),
         scrollTask: median(runs.map((r) => r.scrollTask)),
+        fastScrollTask: median(runs.map((r) => r.fastScrollTask)),
       });
     }
     const short = results.get(20)!;
@@ -174,6 +189,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `  scrolled to the end: longest task with 20 rows ${task(short.scrollTask)}, with 2,000 rows ${task(long.scrollTask)}`,
+    );
+    console.log(
+      `  at 600 px a frame: longest task with 20 rows ${task(short.fastScrollTask)}, with 2,000 rows ${task(long.fastScrollTask)}`,
     );
   } finally {
     await browser.close();

@@ -34,12 +34,18 @@ const paths: ReadonlyMap<string, string> = new Map([
  */
 export const MARK_GLYPH = 14;
 
+const inlineFlex = { display: "inline-flex" } as const;
+
+// Known assets only, so the names stay as few as the pictures.
+const iconNames = new Map([...paths.keys()].map((a) => [a, a.replace(/^.*ic_tag_|\.svg$/g, "")]));
+const iconName = (asset: string) => iconNames.get(asset);
+
 /** The picture of a tag or mark asset; nothing for an asset the app does not know. */
 export function TagIcon({ asset, size, color }: { asset: string; size: number; color: string }) {
   const path = paths.get(asset);
   if (path === undefined) return null;
   return (
-    <span data-icon={asset.replace(/^.*ic_tag_|\.svg$/g, "")} style={{ display: "inline-flex" }}>
+    <span data-icon={iconName(asset)} style={inlineFlex}>
       <MdiIcon path={path} size={size} color={color} />
     </span>
   );

@@ -77,10 +77,20 @@ const markKeys: ReadonlyMap<string, string> = new Map([
 ]);
 
 function markName(tag: TagModel, t: (key: string) => string): string | undefined {
-  const m = /ic_tag_(.+)\.svg$/.exec(tag.svgAssetPath);
-  if (!m) return undefined;
-  const key = markKeys.get(m[1]);
-  return key === undefined ? m[1] : t(key);
+  const mark = markOf(tag.svgAssetPath);
+  if (mark === undefined) return undefined;
+  const key = markKeys.get(mark);
+  return key === undefined ? mark : t(key);
+}
+
+// Every row of a list asks again for the same few asset names.
+const marks = new Map<string, string | undefined>();
+function markOf(asset: string): string | undefined {
+  if (marks.has(asset)) return marks.get(asset);
+  const mark = /ic_tag_(.+)\.svg$/.exec(asset)?.[1];
+  if (marks.size >= 256) marks.clear();
+  marks.set(asset, mark);
+  return mark;
 }
 
 /** The chip of one of the user's own tags or of an item's mark: its icon and/or its name. */
