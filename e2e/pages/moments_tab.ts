@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { MONTH_NAMES } from "../../src/utils/month_names";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
@@ -6,20 +7,8 @@ const pad = (n: number) => String(n).padStart(2, "0");
 export const dayLabel = (d: Date) =>
   `${pad(d.getDate())} / ${pad(d.getMonth() + 1)} / ${d.getFullYear()}`;
 
-export const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
+// The month names the app shows as fixed texts.
+export const MONTHS = MONTH_NAMES;
 
 /** The moments tab of the home page: its title, month calendar, overview bar and agenda. */
 export class MomentsTab {

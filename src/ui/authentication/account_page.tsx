@@ -10,8 +10,7 @@ import {
 } from "../../data/providers";
 import { ImageData } from "../../data/image_data";
 import { Loading, Success, UncaughtException } from "../../data/state";
-import type { KeyValueModel, UserModel } from "../../models";
-import { AppColors } from "../widgets/colors";
+import type { UserModel } from "../../models";
 import { PopupPage } from "../widgets/popup_page";
 import { Progress } from "../widgets/progress_indicator";
 import { RippleIconButton } from "../widgets/ripple_icon_button";
@@ -19,8 +18,8 @@ import { SnackBar, useSnackBar } from "../widgets/snack_bar";
 import { SvgPicture } from "../widgets/svg_picture";
 import { useTextEditingController } from "../widgets/text_editing_controller";
 import { WhiteBoxTextFormField } from "../widgets/white_box_text_form_field";
-import { WhiteDropdown } from "../widgets/white_dropdown";
 import { AccountPicture } from "./account_picture";
+import { CountryDropdown, NameAndEmailFields } from "./person_fields";
 import styles from "./account_page.module.css";
 
 /**
@@ -131,23 +130,12 @@ export function AccountPage() {
                 />
               </button>
             </div>
-            <div className={styles.row}>
-              <WhiteBoxTextFormField
-                controller={firstName}
-                hintText={translate("first_name")}
-                maxLines={1}
-              />
-              <WhiteBoxTextFormField
-                controller={lastName}
-                hintText={translate("last_name")}
-                maxLines={1}
-              />
-            </div>
-            <WhiteBoxTextFormField
-              controller={email}
-              hintText={translate("email")}
-              keyboardType="emailAddress"
-              maxLines={1}
+            <NameAndEmailFields
+              firstName={firstName}
+              lastName={lastName}
+              email={email}
+              rowClassName={styles.row}
+              translate={translate}
             />
             <WhiteBoxTextFormField
               controller={extraEmail}
@@ -155,12 +143,11 @@ export function AccountPage() {
               keyboardType="emailAddress"
               maxLines={1}
             />
-            <WhiteDropdown<KeyValueModel>
-              color={AppColors.white}
-              hint={translate("pick_country")}
+            <CountryDropdown
+              countries={countries}
               value={country}
-              items={countries.map((c) => ({ value: c, child: <span>{c.value}</span> }))}
               onChanged={(c) => setCountryKey(c.key)}
+              translate={translate}
             />
             <h2 className={styles.heading}>{translate("change_password")}</h2>
             <WhiteBoxTextFormField

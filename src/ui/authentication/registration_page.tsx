@@ -19,11 +19,11 @@ import { SimpleToolbar } from "../widgets/simple_toolbar";
 import { SvgPicture } from "../widgets/svg_picture";
 import { useTextEditingController } from "../widgets/text_editing_controller";
 import { WhiteBoxTextFormField } from "../widgets/white_box_text_form_field";
-import { WhiteDropdown } from "../widgets/white_dropdown";
 import { AccountFrame, isBusy, useSuccessFlag } from "./account_common";
 import { Progress } from "../widgets/progress_indicator";
 import { useSnackBar } from "../widgets/snack_bar";
 import { ImageData } from "../../data/image_data";
+import { CountryDropdown, NameAndEmailFields } from "./person_fields";
 import styles from "./account_pages.module.css";
 import own from "./registration_page.module.css";
 
@@ -105,23 +105,12 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: ImageData }
             )}
           </button>
         </div>
-        <div className={styles.row}>
-          <WhiteBoxTextFormField
-            controller={firstName}
-            hintText={translate("first_name")}
-            maxLines={1}
-          />
-          <WhiteBoxTextFormField
-            controller={lastName}
-            hintText={translate("last_name")}
-            maxLines={1}
-          />
-        </div>
-        <WhiteBoxTextFormField
-          controller={email}
-          hintText={translate("email")}
-          keyboardType="emailAddress"
-          maxLines={1}
+        <NameAndEmailFields
+          firstName={firstName}
+          lastName={lastName}
+          email={email}
+          rowClassName={styles.row}
+          translate={translate}
         />
         <div className={styles.row}>
           <WhiteBoxTextFormField
@@ -137,12 +126,11 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: ImageData }
             maxLines={1}
           />
         </div>
-        <WhiteDropdown<KeyValueModel>
-          color={AppColors.white}
-          hint={translate("pick_country")}
+        <CountryDropdown
+          countries={countries}
           value={country}
-          items={countries.map((c) => ({ value: c, child: <span>{c.value}</span> }))}
           onChanged={setCountry}
+          translate={translate}
         />
         <WhiteBoxTextFormField
           controller={promoCode}
