@@ -1,10 +1,20 @@
-// The browser tests' `test` and `expect`: every test ends with an accessibility check of the pages it
-// leaves open, and `expectAccessible(page)` checks a page in the middle of a test.
+// The browser tests' `test` and `expect`: every browser runs the stand-in server's clock, never the
+// machine's day, and every test ends with an accessibility check of the pages it leaves open;
+// `expectAccessible(page)` checks a page in the middle of a test.
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
 
 export { expect };
 export type { Page, Worker } from "@playwright/test";
+
+/** The stand-in server's time now (global_setup.ts hands its clock over). */
+export function serverNow(): Date {
+  const clock = process.env.E2E_CLOCK;
+  if (!clock)
+    throw new Error("E2E_CLOCK is not set: run the browser tests through playwright.config.ts");
+  const { at, real } = JSON.parse(clock) as { at: number; real: number };
+  return new Date(at + (Date.now() - real));
+}
 
 /** Impacts that fail a test; minor and moderate findings are left to review. */
 const FAILING = new Set(["serious", "critical"]);
@@ -50,6 +60,12 @@ async function checkable(page: Page): Promise<boolean> {
 }
 
 export const test = base.extend<{ accessibilityCheck: void }>({
+  // The page's clock runs from the server's time at the machine's pace. A test with a server of its
+  // own moves it with `page.clock.setSystemTime(server.now())` before its first navigation.
+  context: async ({ context }, provide) => {
+    await context.clock.install({ time: serverNow() });
+    await provide(context);
+  },
   accessibilityCheck: [
     async ({ context }, use, testInfo) => {
       await use();

@@ -1,21 +1,22 @@
-import { expect, expectAccessible, test, type Page } from "./fixtures";
+import { startTestServer, type TestServer } from "../server/test_server";
+import { expect, expectAccessible, serverNow, test, type Page } from "./fixtures";
 import { AddMenu } from "./pages/add_menu";
 import { MONTHS, MomentsTab, dayLabel } from "./pages/moments_tab";
+import { SessionModel, sampleUser, type SampleUser } from "./pages/session";
 
-const base = () => process.env.E2E_BASE_URL!;
-const anna = () =>
-  (JSON.parse(process.env.E2E_USERS ?? "[]") as { email: string; password: string }[]).find(
-    (u) => u.email === "anna@example.com",
-  )!;
+/** The stand-in server a test runs against: the suite's own unless a test starts one. */
+interface Server {
+  base: string;
+  users: SampleUser[];
+}
+const suiteServer = (): Server => ({
+  base: process.env.E2E_BASE_URL!,
+  users: [sampleUser("anna@example.com")],
+});
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto(base());
-  await page.locator('[data-page="WelcomePage"]').getByRole("button", { name: "Log in" }).click();
-  const login = page.locator('[data-page="LoginPage"]');
-  await login.getByPlaceholder("email").fill(anna().email);
-  await login.getByPlaceholder("password").fill(anna().password);
-  await login.getByRole("button", { name: "Log in" }).click();
-  await expect(page.locator('[data-page="HomePage"]')).toBeVisible();
+async function logIn(page: Page, server = suiteServer()): Promise<void> {
+  await page.goto(server.base);
+  await new SessionModel(page).logIn(server.users.find((u) => u.email === "anna@example.com")!);
 }
 
 /** Asks of the moments requests: "day yyyy-mm-dd", "week y-n" or "month m", in order. */
@@ -34,11 +35,7 @@ function recordAsks(page: Page): string[] {
 
 /** The week a week cell asks for: its Monday's year and week number, counted without carrying into another year. */
 function weekText(day: Date): string {
-  const monday = new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate() - ((day.getDay() + 6) % 7),
-  );
+  const monday = mondayOf(day);
   const dayOfYear =
     (Date.UTC(monday.getFullYear(), monday.getMonth(), monday.getDate()) -
       Date.UTC(monday.getFullYear(), 0, 1)) /
@@ -47,16 +44,20 @@ function weekText(day: Date): string {
   return `${monday.getFullYear()}-${Math.floor((dayOfYear - 1 + 10) / 7)}`;
 }
 
+/** The Monday that starts the week of `day`. */
+const mondayOf = (day: Date) =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate() - ((day.getDay() + 6) % 7));
+/** A month as the calendar names the one in view: "year-month", month 1 to 12. */
+const monthKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}`;
+
 const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 
-test("moments tab: today's agenda, a day and a week from the calendar, a swipe to the next month and back", async ({
-  page,
-}) => {
+/** The moments road on the day `today` of the server and the browser. */
+async function momentsRoad(page: Page, today: Date, server?: Server): Promise<void> {
   const asks = recordAsks(page);
-  await logIn(page);
+  await logIn(page, server);
   const tab = new MomentsTab(page);
-  const today = new Date();
   await expect(tab.header).toHaveText(dayLabel(today));
   await expect.poll(() => tab.momentTitles()).toContain("Team meeting");
   await expect.poll(() => asks).toEqual([`month ${today.getMonth() + 1}`, `day ${isoDay(today)}`]);
@@ -73,7 +74,7 @@ test("moments tab: today's agenda, a day and a week from the calendar, a swipe t
   await expect(tab.day(today)).toHaveAttribute("aria-current", "date");
   await expectAccessible(page);
 
-  // The dentist is two days on; pick that day if this month's page shows it.
+  // The dentist is two days on; the month's page shows the days up to the 6th week's Sunday.
   const inTwoDays = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2);
   asks.length = 0;
   await tab.day(inTwoDays).click();
@@ -92,18 +93,28 @@ test("moments tab: today's agenda, a day and a week from the calendar, a swipe t
   await tab.closeCalendar();
   await expect(tab.header).toHaveText(/^Week \d+, \d{4}$/);
 
-  // A swipe to the left shows the next month and asks for its marks; a swipe back returns.
+  // The selected day is now the week's Monday, which may lie in the month before: the calendar
+  // opens on the Monday's month. A swipe to the left shows the month after it and asks for its
+  // marks; a swipe back returns.
+  const monday = mondayOf(today);
   await tab.openCalendar();
-  const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+  await expect(tab.header).toHaveText(MONTHS[monday.getMonth()]);
+  await expect.poll(() => tab.shownMonthKey()).toBe(monthKey(monday));
+  const next = new Date(monday.getFullYear(), monday.getMonth() + 1, 1);
   asks.length = 0;
   await tab.swipe("left");
   await expect(tab.header).toHaveText(MONTHS[next.getMonth()]);
-  await expect.poll(() => tab.shownMonthKey()).toBe(`${next.getFullYear()}-${next.getMonth() + 1}`);
+  await expect.poll(() => tab.shownMonthKey()).toBe(monthKey(next));
   await tab.swipe("right");
+  await expect(tab.header).toHaveText(MONTHS[monday.getMonth()]);
+  await expect.poll(() => tab.shownMonthKey()).toBe(monthKey(monday));
+  await expect
+    .poll(() => asks)
+    .toEqual([`month ${next.getMonth() + 1}`, `month ${monday.getMonth() + 1}`]);
+  // Today has a moment, so its month's marks light its day.
+  if (monday.getMonth() !== today.getMonth()) await tab.swipe("left");
   await expect(tab.header).toHaveText(MONTHS[today.getMonth()]);
   await expect(tab.day(today)).toHaveAttribute("aria-current", "date");
-  expect(asks).toEqual([`month ${next.getMonth() + 1}`, `month ${today.getMonth() + 1}`]);
-  // Today has a moment, so the month's marks light its day.
   await expect(tab.day(today)).toHaveAttribute("data-has-events", "true");
 
   // The overview bar opens the period's tasks and notes over the agenda.
@@ -113,7 +124,37 @@ test("moments tab: today's agenda, a day and a week from the calendar, a swipe t
   await expectAccessible(page);
   await tab.overviewBar.click();
   await expect(tab.agenda).toBeVisible();
+}
+
+test("moments tab: today's agenda, a day and a week from the calendar, a swipe to the next month and back", async ({
+  page,
+}) => {
+  await momentsRoad(page, serverNow());
 });
+
+// Days on which the month grid's edges matter: a week whose Monday lies in the month (and year)
+// before, the last day of a year, and a leap day. Each runs against a stand-in server of its own
+// whose sample data is dated from that day.
+for (const [name, at] of [
+  ["Saturday 2 January 2027, whose week began in December", new Date(2027, 0, 2, 10, 0)],
+  ["Friday 31 December 2027, the last day of a year", new Date(2027, 11, 31, 10, 0)],
+  ["Tuesday 29 February 2028, a leap day", new Date(2028, 1, 29, 10, 0)],
+] as const) {
+  test.describe(`on ${name}`, () => {
+    let server: TestServer;
+    test.beforeAll(async () => {
+      server = await startTestServer({ startAt: at });
+    });
+    test.afterAll(async () => {
+      await server?.close();
+    });
+
+    test("the moments road", async ({ page }) => {
+      await page.clock.setSystemTime(server.now());
+      await momentsRoad(page, server.now(), { base: server.url, users: server.users });
+    });
+  });
+}
 
 test("add menu: opens and closes; a new moment saved from it shows in its day", async ({
   page,
@@ -149,8 +190,9 @@ test("add menu: opens and closes; a new moment saved from it shows in its day", 
   await expect(edit).toHaveCount(0);
   // A new moment starts in the next hour, so it lies today (or tomorrow, late in the evening).
   const tab = new MomentsTab(page);
-  const start = new Date(Date.now() + 60 * 60 * 1000);
-  if (start.getDate() !== new Date().getDate()) {
+  const now = serverNow();
+  const start = new Date(now.getTime() + 60 * 60 * 1000);
+  if (start.getDate() !== now.getDate()) {
     await tab.openCalendar();
     await tab.day(start).click();
     await tab.closeCalendar();

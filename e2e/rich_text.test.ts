@@ -100,13 +100,12 @@ test("in read mode a tapped link opens through the allow-list, and unsafe conten
 });
 
 test("the editor comes in a chunk of its own, loaded when rich text is shown", async ({ page }) => {
+  // Read from the requests: the page's `performance` runs on the test's clock and lists none.
+  const scripts: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith(".js")) scripts.push(r.url());
+  });
   await openEditor(page, `[{"insert":"x\\n"}]`);
-  const scripts = await page.evaluate(() =>
-    performance
-      .getEntriesByType("resource")
-      .map((e) => e.name)
-      .filter((n) => n.endsWith(".js")),
-  );
   const first = await page.evaluate(() =>
     Array.from(document.querySelectorAll("script[src]"), (s) => (s as HTMLScriptElement).src),
   );

@@ -45,3 +45,11 @@ it("explains a port that is already in use", async () => {
     blocker.close();
   }
 });
+
+it("dates the sample data from STANDIN_TODAY, and refuses a day that does not exist", async () => {
+  const dated = await runMain({ PORT: "0", STANDIN_TODAY: "2028-02-29" }, /Confirmation codes/);
+  expect(dated.out).toContain("Sample data is dated from Tue Feb 29 2028");
+  const refused = await runMain({ PORT: "0", STANDIN_TODAY: "2027-02-29" }, /open http/);
+  expect(refused.code).toBe(2);
+  expect(refused.err).toContain("STANDIN_TODAY must be a day such as 2027-01-02");
+});

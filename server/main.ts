@@ -1,8 +1,10 @@
 import { createStandInServer } from "./app";
+import { parseClockStart, runningClock } from "./clock";
 
 // Starts the stand-in server: the endpoint files under /apis/ and the built app from dist/.
 // PORT chooses the port (0 takes any free one); HOST the address, loopback by default; DIST_DIR the
-// folder of the built app.
+// folder of the built app; STANDIN_TODAY the day the sample data is dated from ("2027-01-02", or
+// "2027-01-02T10:00" for a moment of it), today by default; the server's clock runs on from there.
 
 const DEFAULT_PORT = 8787;
 
@@ -18,7 +20,21 @@ function readPort(text: string | undefined): number {
 
 const port = readPort(process.env.PORT);
 const host = process.env.HOST || "127.0.0.1";
-const app = createStandInServer({ distDir: process.env.DIST_DIR || undefined });
+
+function readClock(text: string | undefined): (() => Date) | undefined {
+  if (text === undefined || text === "") return undefined;
+  const start = parseClockStart(text);
+  if (!start) {
+    console.error(
+      `STANDIN_TODAY must be a day such as 2027-01-02 or 2027-01-02T10:00, not "${text}".`,
+    );
+    process.exit(2);
+  }
+  return runningClock(start);
+}
+
+const now = readClock(process.env.STANDIN_TODAY);
+const app = createStandInServer({ distDir: process.env.DIST_DIR || undefined, now });
 
 try {
   const url = await app.listen(port, host);
@@ -26,6 +42,7 @@ try {
   console.log("Sample users (passwords are made up anew at every start):");
   for (const user of app.store.sampleUsers)
     console.log(`  ${user.email}  password: ${user.password}`);
+  if (now) console.log(`Sample data is dated from ${now().toDateString()} (STANDIN_TODAY).`);
   console.log("Confirmation codes of new registrations are printed here.");
 } catch (e) {
   const error = e as NodeJS.ErrnoException;

@@ -1,13 +1,15 @@
 import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
-import { startTestServer } from "./test_server";
+import { publishForBrowserTests, startTestServer } from "./test_server";
 
 // The browser tests run in other processes: they find the sample users and the confirmation codes
 // only through the environment that the helper sets up.
 it("serves the endpoints and hands the sample users and issued codes to other processes", async () => {
   const server = await startTestServer();
+  const env: NodeJS.ProcessEnv = {};
+  publishForBrowserTests(server, env);
   try {
-    const users = JSON.parse(process.env.E2E_USERS!) as { email: string; password: string }[];
+    const users = JSON.parse(env.E2E_USERS!) as { email: string; password: string }[];
     const login = await fetch(`${server.url}apis/login.php`, {
       method: "POST",
       body: new URLSearchParams({
@@ -37,9 +39,10 @@ it("serves the endpoints and hands the sample users and issued codes to other pr
     };
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     await fetch(`${server.url}apis/register.php`, { method: "POST", body: form });
-    const codes = JSON.parse(
-      readFileSync(process.env.E2E_CONFIRMATION_CODES_FILE!, "utf8"),
-    ) as Record<string, string>;
+    const codes = JSON.parse(readFileSync(env.E2E_CONFIRMATION_CODES_FILE!, "utf8")) as Record<
+      string,
+      string
+    >;
     expect(codes["eve@example.com"]).toMatch(/^\d{4}$/);
     expect(server.confirmationCode("eve@example.com")).toBe(codes["eve@example.com"]);
   } finally {
@@ -49,8 +52,10 @@ it("serves the endpoints and hands the sample users and issued codes to other pr
 
 it("lists every item save and update as read, parts in order, and no other call", async () => {
   const server = await startTestServer();
+  const env: NodeJS.ProcessEnv = {};
+  publishForBrowserTests(server, env);
   try {
-    const users = JSON.parse(process.env.E2E_USERS!) as { email: string; password: string }[];
+    const users = JSON.parse(env.E2E_USERS!) as { email: string; password: string }[];
     const login = await fetch(`${server.url}apis/login.php`, {
       method: "POST",
       body: new URLSearchParams({ udid: "d", email: users[0].email, pass: users[0].password }),
@@ -74,7 +79,7 @@ it("lists every item save and update as read, parts in order, and no other call"
       body: new URLSearchParams({ udid: "d", uid, type: "note", eid, title: "Alpha" }),
     });
 
-    const lines = readFileSync(process.env.E2E_SAVED_ITEMS_FILE!, "utf8")
+    const lines = readFileSync(env.E2E_SAVED_ITEMS_FILE!, "utf8")
       .split("\n")
       .filter((l) => l !== "")
       .map((l) => JSON.parse(l) as unknown);
@@ -102,6 +107,21 @@ it("lists every item save and update as read, parts in order, and no other call"
         uploads: [],
       },
     ]);
+  } finally {
+    await server.close();
+  }
+});
+
+it("hands its clock over: the server's day, not the machine's", async () => {
+  const startAt = new Date(2027, 0, 2, 10, 0);
+  const server = await startTestServer({ startAt });
+  const env: NodeJS.ProcessEnv = {};
+  publishForBrowserTests(server, env);
+  try {
+    const { at, real } = JSON.parse(env.E2E_CLOCK!) as { at: number; real: number };
+    const read = at + (Date.now() - real);
+    expect(read - startAt.getTime()).toBeGreaterThanOrEqual(0);
+    expect(read - startAt.getTime()).toBeLessThan(10_000);
   } finally {
     await server.close();
   }

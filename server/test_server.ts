@@ -2,6 +2,7 @@ import { appendFileSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createStandInServer } from "./app";
+import { runningClock } from "./clock";
 import type { SampleUser } from "./store";
 
 export interface TestServer {
@@ -11,14 +12,24 @@ export interface TestServer {
   users: SampleUser[];
   /** The code of the last registration of `email`, as a user would read it from the e-mail. */
   confirmationCode(email: string): string | undefined;
+  /** The files behind E2E_CONFIRMATION_CODES_FILE and E2E_SAVED_ITEMS_FILE. */
+  codesFile: string;
+  savesFile: string;
+  /** The server's clock: the moment it started at, running on at the machine's pace. */
+  now(): Date;
 }
 
-// Starts the full stand-in server on a free loopback port, serving the e2e build too, for the browser tests.
-// Tests run in other processes, so it also hands them the sample users (E2E_USERS, JSON) and a file
-// in which every confirmation code is written as it is issued (E2E_CONFIRMATION_CODES_FILE, JSON
-// object from e-mail address to code), and a file with one JSON line per item save or update as
-// the server read it (E2E_SAVED_ITEMS_FILE: endpoint, the text parts in order, the file parts).
-export async function startTestServer(): Promise<TestServer> {
+export interface TestServerOptions {
+  /** The moment the server's clock starts at (its sample data is dated from that day); now by default. */
+  startAt?: Date;
+}
+
+// Starts the full stand-in server on a free loopback port, serving the e2e build too, for the browser
+// tests. It keeps a file in which every confirmation code is written as it is issued (JSON object
+// from e-mail address to code), and a file with one JSON line per item save or update as the server
+// read it (endpoint, the text parts in order, the file parts).
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const now = runningClock(options.startAt ?? new Date());
   const codes: Record<string, string> = {};
   const folder = mkdtempSync(join(tmpdir(), "orvanta-e2e-"));
   const codesFile = join(folder, "confirmation_codes.json");
@@ -28,6 +39,7 @@ export async function startTestServer(): Promise<TestServer> {
   const app = createStandInServer({
     distDir: process.env.E2E_DIST_DIR ?? join(process.cwd(), "dist-e2e"),
     log: () => {},
+    now,
     onConfirmationCode: (email, code) => {
       codes[email] = code;
       writeFileSync(codesFile, JSON.stringify(codes));
@@ -37,19 +49,37 @@ export async function startTestServer(): Promise<TestServer> {
       const line = {
         endpoint: name,
         args: [...args],
-        uploads: uploads.map((u) => ({ field: u.field, filename: u.filename, size: u.bytes.length })),
+        uploads: uploads.map((u) => ({
+          field: u.field,
+          filename: u.filename,
+          size: u.bytes.length,
+        })),
       };
       appendFileSync(savesFile, JSON.stringify(line) + "\n");
     },
   });
   const url = await app.listen(0, "127.0.0.1");
-  process.env.E2E_USERS = JSON.stringify(app.store.sampleUsers);
-  process.env.E2E_CONFIRMATION_CODES_FILE = codesFile;
-  process.env.E2E_SAVED_ITEMS_FILE = savesFile;
   return {
     url,
     close: () => app.close(),
     users: app.store.sampleUsers,
+    codesFile,
+    savesFile,
     confirmationCode: (email) => codes[email.trim().toLowerCase()],
+    now,
   };
+}
+
+/**
+ * Hands the server to the browser tests, which run in other processes, through the environment:
+ * its address, the sample users, the two record files and its clock (E2E_CLOCK: the server's
+ * time and the machine's at one instant, so each process can run the same clock).
+ */
+export function publishForBrowserTests(server: TestServer, env = process.env): void {
+  env.E2E_BASE_URL = server.url;
+  env.E2E_USERS = JSON.stringify(server.users);
+  env.E2E_CONFIRMATION_CODES_FILE = server.codesFile;
+  env.E2E_SAVED_ITEMS_FILE = server.savesFile;
+  const real = Date.now();
+  env.E2E_CLOCK = JSON.stringify({ at: server.now().getTime(), real });
 }

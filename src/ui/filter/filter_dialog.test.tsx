@@ -54,13 +54,17 @@ const pickOfferedRange: Step = async (m) => {
 };
 const closeDialog = () => waitFor(() => expect(screen.queryByTestId("filter-dialog")).toBeNull());
 
-const today = DateTime.now();
 const midnight = (d: DateTime) => DateTime.local(d.year, d.month, d.day).toString();
-const tomorrow = DateTime.local(today.year, today.month, today.day).addDays(1);
+/** Today's and tomorrow's midnights, read when the row runs, on the test's clock. */
+const offeredRange = () => {
+  const today = DateTime.now();
+  return { start: midnight(today), end: midnight(today.addDays(1)) };
+};
 
 // Each row: the filter set beforehand (its steps end with "filter"), the steps of the dialog
 // under test, and the filter values of the request that follows, or that none follows.
-const cases: [string, Step[], Step[], Record<string, string> | string][] = [
+type Expected = Record<string, string> | string | (() => Record<string, string>);
+const cases: [string, Step[], Step[], Expected][] = [
   ["reset with no filter yet: an empty filter is stored and sent", [], [press("T:reset")], {}],
   ["closed unchanged the first time: the empty filter still counts", [], [press("T:close")], {}],
   ["a tag", [], [chip("cats"), press("T:filter")], { cats: "5" }],
@@ -94,12 +98,7 @@ const cases: [string, Step[], Step[], Record<string, string> | string][] = [
     [completion("T:show_all_tasks"), press("T:filter")],
     {},
   ],
-  [
-    "the offered date range",
-    [],
-    [pickOfferedRange, press("T:filter")],
-    { start: midnight(today), end: tomorrow.toString() },
-  ],
+  ["the offered date range", [], [pickOfferedRange, press("T:filter")], offeredRange],
   [
     "a tag chosen and taken back",
     [chip("work"), press("T:filter")],
@@ -147,7 +146,9 @@ describe("Tasks filter dialog", () => {
     for (const step of steps) await step(m);
     await closeDialog();
     await act(async () => {});
-    expect(lastFilter(m, "tasks.php", count)).toEqual(expected);
+    expect(lastFilter(m, "tasks.php", count)).toEqual(
+      typeof expected === "function" ? expected() : expected,
+    );
     if (expected === "none sent" && before.length > 0) {
       // The filter in force is the one set before; dismissing changed nothing of it.
       expect(m.tasksData.filter?.isEmpty).toBe(false);
