@@ -158,7 +158,10 @@ export function useValueListener<T>(
  * Subscribes to `controller` and re-renders only when `pick` returns another value (by identity).
  * `pick` must return stable values: a stored state, a kept list, never a new empty list per call.
  */
-export function useSlice<C extends ChangeNotifier, S>(controller: C, pick: (controller: C) => S): S {
+export function useSlice<C extends ChangeNotifier, S>(
+  controller: C,
+  pick: (controller: C) => S,
+): S {
   const latest = useRef(pick);
   latest.current = pick;
   const read = useCallback(() => latest.current(controller), [controller]);
@@ -198,7 +201,7 @@ export function useTexts(): (key: string) => string {
       void version;
       return (key: string) => (staticData ? staticData.getString(key) : key);
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new function per texts version
+    // A new function per texts version, so that screens memoised on it draw the new texts.
     [staticData, version],
   );
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { SearchData } from "./search_data";
 import { Success } from "./state";
 import type { UserData } from "./user_data";
@@ -75,6 +75,7 @@ describe("which searches are sent", () => {
 
 describe("search outcomes", () => {
   it("a failed search is sent again by its retry", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { h, searchData } = await searching();
     h.server.on("search.php", () => ({ status: 500, body: "down" }));
     const seen = snapshots(searchData, () => kindOf(searchData.searchState.value));
@@ -83,6 +84,9 @@ describe("search outcomes", () => {
     await searchData.search({ query: "milk" });
     expect(h.server.sent("search.php")).toHaveLength(2);
     expect(seen).toEqual(["loading", "error", "loading", "success"]);
+    // The failure is written to the debugging console once, the success not at all.
+    expect(debug.mock.calls).toEqual([["Exception: down"]]);
+    debug.mockRestore();
   });
 
   it("shows the newest search even when an older answer arrives later", async () => {

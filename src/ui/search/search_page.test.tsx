@@ -184,6 +184,8 @@ describe("SearchPage", () => {
   });
 
   it("a failed search shows the error view; retry sends the same search again", async () => {
+    // A failed search is written to the debugging console, not shown in the test's output.
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     let calls = 0;
     const m = await openSearch(
       {},
@@ -193,6 +195,8 @@ describe("SearchPage", () => {
     await m.user.click(await m.top().findByRole("button", { name: "T:retry" }));
     expect(await m.top().findByText("T:no_results")).toBeInTheDocument();
     expect(sentSearches(m)).toEqual(["|task|-|-", "|task|-|-"]);
+    expect(debug.mock.calls).toEqual([["search_down"]]);
+    debug.mockRestore();
   });
 
   it("an answer to a search older than the newest one is not shown", async () => {
