@@ -194,6 +194,27 @@ describe("StaticData translation and menu", () => {
     expect(staticData.translation("ok")).toBe("ok");
   });
 
+  it.each([
+    ["the server's entry wins over the app's", "en", [["menu", "Main menu"]], "menu", "Main menu"],
+    ["an app key the server lacks, in the chosen language", "hu", [["ok", "OK"]], "menu", "Menü"],
+    ["an app key whose server text is absent", "ro", [["menu", undefined]], "menu", "Meniu"],
+    ["a language the app does not carry, in English", "de", [], "close", "Close"],
+    ["a server key the server lacks stays the key", "hu", [["ok", "OK"]], "cancel", "cancel"],
+    ["an inherited name is no app key", "en", [], "toString", "toString"],
+  ] as const)("%s", async (_, language, entries, key, text) => {
+    const { staticData } = await setUp([["language", language]]);
+    staticData.staticDataState = DataState.success(
+      table(...(entries as unknown as [string, string | undefined][])),
+    );
+    expect(staticData.translation(key)).toBe(text);
+  });
+
+  it("gives the app's own texts before any static data has arrived", async () => {
+    const { staticData } = await setUp([["language", "hu"]]);
+    expect(staticData.translation("back")).toBe("Vissza");
+    expect(staticData.translation("ok")).toBe("ok");
+  });
+
   it("asks the menu with the stored user id and lists its entries only on success", async () => {
     const { api, staticData } = await setUp([["userId", "42"]]);
     const done = staticData.getMenuItems();

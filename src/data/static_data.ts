@@ -1,6 +1,7 @@
 import { ChangeNotifier } from "./change_notifier";
 import { DataState, Success } from "./state";
 import { EMPTY } from "../utils/empty";
+import { appText } from "./app_texts";
 import type { AppDeps } from "./app_deps";
 import type { ApiClient } from "../network/api_client";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
@@ -121,12 +122,14 @@ export class StaticData extends ChangeNotifier {
     await this.sharedPreferencesController.logout();
   }
 
-  /** The text of a translation key; the key itself while there is no text for it. */
+  /**
+   * The text of a translation key: the server's entry; for a key of the app's own without one,
+   * the app's text in the chosen language; else the key itself.
+   */
   getString(key: string): string {
     const table = dataOf(this.staticDataState)?.language_file;
-    if (!table) return key;
-    const entry = table.find((e) => e?.label === key);
-    return entry?.value ?? key;
+    const entry = table?.find((e) => e?.label === key);
+    return entry?.value ?? appText(key, this.sharedPreferencesController.language) ?? key;
   }
 
   translation(key: string): string {

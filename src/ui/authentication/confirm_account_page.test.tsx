@@ -80,7 +80,7 @@ describe("ConfirmAccountPage", () => {
         .map((b) => (b as HTMLInputElement).value),
     ).toEqual(["9", "9", "9", "9"]);
     expect(m.userData.loginState.constructor.name).toBe("UncaughtException");
-    await m.user.click(inTop(m).getByRole("button", { name: "back" }));
+    await m.user.click(inTop(m).getByRole("button", { name: "Back" }));
     await waitFor(() => expect(m.userData.loginState.constructor.name).toBe("Idle"));
   });
 });

@@ -72,7 +72,7 @@ describe("ForgotPasswordPage", () => {
     const m = await openOverLogin(ok("", "reset_sent"));
     await reset(m, "a@example.com");
     await waitFor(() => expect(inTop(m).getByPlaceholderText("T:email")).toHaveValue(""));
-    await m.user.click(inTop(m).getByRole("button", { name: "back" }));
+    await m.user.click(inTop(m).getByRole("button", { name: "Back" }));
     await waitFor(() => expect(m.stack()).toEqual(["WelcomePage", "LoginPage"]));
     elapse(closeAfterResetMs * 2);
     expect(m.stack()).toEqual(["WelcomePage", "LoginPage"]);

@@ -142,7 +142,7 @@ describe("LoginPage", () => {
     await m.user.click(await inTop(m).findByRole("button", { name: "T:login" }));
     await inTop(m).findByRole("status");
     expect(m.userData.loginState.constructor.name).toBe("UncaughtException");
-    await m.user.click(inTop(m).getByRole("button", { name: "back" }));
+    await m.user.click(inTop(m).getByRole("button", { name: "Back" }));
     await waitFor(() => expect(m.stack()).toEqual(["WelcomePage"]));
     await waitFor(() => expect(m.userData.loginState.constructor.name).toBe("Idle"));
   });

@@ -108,11 +108,11 @@ describe("RegistrationPage", () => {
     await waitFor(() =>
       expect(m.stack()).toEqual(["WelcomePage", "RegistrationPage", "ConfirmAccountPage"]),
     );
-    await m.user.click(inTop(m).getByRole("button", { name: "back" }));
+    await m.user.click(inTop(m).getByRole("button", { name: "Back" }));
     await waitFor(() => expect(m.stack()).toEqual(["WelcomePage", "RegistrationPage"]));
     expect(inTop(m).getByRole("progressbar")).toBeInTheDocument();
 
-    await m.user.click(inTop(m).getByRole("button", { name: "back" }));
+    await m.user.click(inTop(m).getByRole("button", { name: "Back" }));
     await waitFor(() => expect(m.stack()).toEqual(["WelcomePage"]));
     act(() => void m.key.currentState!.pushNamed("registration"));
     await fill(m, { "T:email": "second@example.com" }, "Hungary");
@@ -141,7 +141,7 @@ describe("RegistrationPage", () => {
     );
     await fill(m, {}, "Hungary");
     for (const expected of ["picked", "none"] as const) {
-      await m.user.click(inTop(m).getByRole("button", { name: "profile_picture" }));
+      await m.user.click(inTop(m).getByRole("button", { name: "Profile picture" }));
       await create(m);
       await waitFor(() => expect(register).toHaveBeenCalledTimes(expected === "picked" ? 1 : 2));
       const path = register.mock.lastCall![0].imagePath;

@@ -161,7 +161,7 @@ describe("TutorialGallery", () => {
     expect(snack(m)).toHaveTextContent("T:swipe_down");
     await dragDown(m);
     expect(m.stack()).toEqual(["TutorialGallery"]);
-    await tap(m, "back");
+    await tap(m, "Back");
     await waitFor(() => expect(m.stack()).toEqual(["HomePage"]));
   });
 });

@@ -174,7 +174,7 @@ describe("WelcomePage", () => {
         prepare: (h) => h.server.on("login.php", ok('"user":null')),
       });
       await waitFor(() => expect(m.stack()).toEqual(["WelcomePage", "LoginPage"]));
-      await m.user.click(inTop(m).getByRole("button", { name: "back" }));
+      await m.user.click(inTop(m).getByRole("button", { name: "Back" }));
       await waitFor(() => expect(m.stack()).toEqual(["WelcomePage"]));
       await m.user.click(inTop(m).getByRole("button", { expanded: false }));
       await m.user.click(screen.getByRole("option", { name: "T:RO" }));

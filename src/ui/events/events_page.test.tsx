@@ -226,7 +226,7 @@ describe("EventsPage drawing", () => {
     // The agenda's rows, without the keyboard's refresh button.
     const rows = within(agenda)
       .getAllByRole("button")
-      .filter((b) => b.textContent !== "refresh");
+      .filter((b) => b.textContent !== "Refresh");
     expect(rows.map((r) => r.textContent)).toEqual([
       "09:0010:00Team meetingRoom 4",
       `${tr("all_day")}Conference`,
@@ -293,7 +293,7 @@ describe("EventsPage drawing", () => {
       within(agenda)
         .getAllByRole("button")
         .map((r) => r.textContent)
-        .filter((text) => text !== "refresh"),
+        .filter((text) => text !== "Refresh"),
     ).toEqual(["09:0010:00Gym"]);
   });
 

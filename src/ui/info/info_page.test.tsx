@@ -105,7 +105,7 @@ describe("InfoPage", () => {
   it("can be closed while it is still loading", async () => {
     const m = await openInfo(entry(), () => new Promise<string>(() => {}));
     expect(progress(m)).toBeInTheDocument();
-    await m.user.click(within(m.top()).getByRole("button", { name: "back" }));
+    await m.user.click(within(m.top()).getByRole("button", { name: "Back" }));
     await waitFor(() => expect(m.stack()).toEqual(["Below"]));
   });
 });

@@ -1,0 +1,80 @@
+// Texts of the keys the app names itself (controls named by a picture, its own messages). The
+// server's static data holds the texts of its own keys; for these it may hold none, and a user
+// would then read the raw key. Its entry wins where it has one (StaticData.getString).
+//
+// Every key here carries all three of the app's languages: a key without one does not compile.
+
+/** The languages the app offers. */
+export type AppLanguage = "en" | "hu" | "ro";
+
+export const APP_TEXTS = {
+  add: { en: "Add", hu: "Hozzáadás", ro: "Adaugă" },
+  add_moment: { en: "Add moment", hu: "Új pillanat", ro: "Moment nou" },
+  add_note: { en: "Add note", hu: "Új jegyzet", ro: "Notiță nouă" },
+  add_scan: { en: "Scan a document", hu: "Dokumentum beolvasása", ro: "Scanează un document" },
+  add_task: { en: "Add task", hu: "Új feladat", ro: "Sarcină nouă" },
+  back: { en: "Back", hu: "Vissza", ro: "Înapoi" },
+  camera_unavailable: {
+    en: "The camera cannot be used.",
+    hu: "A kamera nem használható.",
+    ro: "Camera nu poate fi folosită.",
+  },
+  capture: { en: "Capture", hu: "Fotó készítése", ro: "Capturează" },
+  clear: { en: "Clear", hu: "Törlés", ro: "Golește" },
+  close: { en: "Close", hu: "Bezárás", ro: "Închide" },
+  code_character_1: {
+    en: "First character of the code",
+    hu: "A kód első karaktere",
+    ro: "Primul caracter al codului",
+  },
+  code_character_2: {
+    en: "Second character of the code",
+    hu: "A kód második karaktere",
+    ro: "Al doilea caracter al codului",
+  },
+  code_character_3: {
+    en: "Third character of the code",
+    hu: "A kód harmadik karaktere",
+    ro: "Al treilea caracter al codului",
+  },
+  code_character_4: {
+    en: "Fourth character of the code",
+    hu: "A kód negyedik karaktere",
+    ro: "Al patrulea caracter al codului",
+  },
+  contacts: { en: "Contacts", hu: "Névjegyek", ro: "Contacte" },
+  default_tag: { en: "Default tag", hu: "Alapértelmezett címke", ro: "Etichetă implicită" },
+  edit: { en: "Edit", hu: "Szerkesztés", ro: "Editează" },
+  hour: { en: "Hour", hu: "Óra", ro: "Oră" },
+  menu: { en: "Menu", hu: "Menü", ro: "Meniu" },
+  minute: { en: "Minute", hu: "Perc", ro: "Minut" },
+  moments: { en: "Moments", hu: "Pillanatok", ro: "Momente" },
+  next: { en: "Next", hu: "Következő", ro: "Următorul" },
+  next_month: { en: "Next month", hu: "Következő hónap", ro: "Luna următoare" },
+  page_not_found: {
+    en: "This page does not exist.",
+    hu: "Ez az oldal nem létezik.",
+    ro: "Această pagină nu există.",
+  },
+  pictures: { en: "Pictures", hu: "Képek", ro: "Imagini" },
+  previous: { en: "Previous", hu: "Előző", ro: "Anterior" },
+  previous_month: { en: "Previous month", hu: "Előző hónap", ro: "Luna anterioară" },
+  profile_picture: { en: "Profile picture", hu: "Profilkép", ro: "Fotografie de profil" },
+  refresh: { en: "Refresh", hu: "Frissítés", ro: "Reîmprospătează" },
+  refreshing: { en: "Refreshing", hu: "Frissítés", ro: "Se reîmprospătează" },
+  remove: { en: "Remove", hu: "Eltávolítás", ro: "Elimină" },
+  scanned_image: { en: "Scanned page", hu: "Beszkennelt oldal", ro: "Pagina scanată" },
+  take_picture: { en: "Take a picture", hu: "Kép készítése", ro: "Fă o fotografie" },
+} as const satisfies Record<string, Record<AppLanguage, string>>;
+
+export type AppTextKey = keyof typeof APP_TEXTS;
+
+const isAppTextKey = (key: string): key is AppTextKey => Object.hasOwn(APP_TEXTS, key);
+const isAppLanguage = (code: string): code is AppLanguage =>
+  code === "en" || code === "hu" || code === "ro";
+
+/** The app's text of `key` in `language` (English for a language it does not carry); undefined for a key that is not the app's. */
+export function appText(key: string, language: string): string | undefined {
+  if (!isAppTextKey(key)) return undefined;
+  return APP_TEXTS[key][isAppLanguage(language) ? language : "en"];
+}
