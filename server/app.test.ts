@@ -172,7 +172,8 @@ describe("static files", () => {
     expect(r.text).toMatch(body);
   });
 
-  // An uploaded page must never run as a page of the app's origin; pictures are shown in place.
+  // An uploaded page must never run as a page of the app's origin; pictures are shown in place, and
+  // no upload stays in the browser's cache for the next user of a shared device.
   it.each([
     ["page.html", "text/html", "application/octet-stream", /^attachment/],
     ["photo.png", "application/octet-stream", "image/png", /^inline/],
@@ -194,6 +195,7 @@ describe("static files", () => {
     expect(res.headers.get("content-type")).toBe(servedType);
     expect(res.headers.get("content-disposition")).toMatch(disposition);
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("cache-control")).toBe("private, no-store");
   });
 });
 

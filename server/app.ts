@@ -374,7 +374,8 @@ export function createStandInServer(options: AppOptions = {}): StandInServer {
       "content-disposition": `${inline ? "inline" : "attachment"}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
       "x-content-type-options": "nosniff",
       "content-security-policy": "sandbox; default-src 'none'",
-      "cache-control": "private, max-age=3600",
+      // A shared device keeps no copy of an upload after logout.
+      "cache-control": "private, no-store",
     });
     res.end(req.method === "HEAD" ? undefined : file.bytes);
   }
