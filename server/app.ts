@@ -5,6 +5,12 @@ import { extname, join, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants as zlibConstants, gzip } from "node:zlib";
 import busboy from "busboy";
+import {
+  deadlineOptions,
+  defaultConnectionLimits,
+  limitConnections,
+  type ConnectionLimits,
+} from "./connections";
 import { ENDPOINTS, type Upload } from "./endpoints";
 import { BadRequest, Refusal, Store, type StoreOptions } from "./store";
 
@@ -32,6 +38,8 @@ export interface AppOptions extends StoreOptions {
   /** Folder of the built app; nothing is served outside it. */
   distDir?: string;
   limits?: Partial<Limits>;
+  /** Deadlines of slow clients and the most connections held (from the open-file limit by default). */
+  connections?: Partial<ConnectionLimits>;
   /** Where the server's own lines go (never request bodies or passwords). */
   log?: (line: string) => void;
   /** The origin of the server interface the app is built for, when it is not this server. */
@@ -468,13 +476,23 @@ export function createStandInServer(options: AppOptions = {}): StandInServer {
     if (pathname.startsWith("/apis/")) log(`${req.method} ${pathname} ${status()}`);
   }
 
-  const server = createServer((req, res) => {
+  const connectionLimits = { ...defaultConnectionLimits(), ...options.connections };
+  const server = createServer(deadlineOptions(connectionLimits), (req, res) => {
     void handle(req, res);
   });
-  server.on("clientError", (_e, socket) => {
-    if (socket.writable)
-      socket.end("HTTP/1.1 400 Bad Request\r\ncontent-type: text/plain\r\n\r\nBad request\n");
-    else socket.destroy();
+  limitConnections(server, connectionLimits);
+  server.on("clientError", (e: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status =
+      e.code === "ERR_HTTP_REQUEST_TIMEOUT" ? "408 Request Timeout" : "400 Bad Request";
+    // Closed once the answer is out: a client that never reads it does not keep the socket open.
+    socket.end(
+      `HTTP/1.1 ${status}\r\ncontent-type: text/plain\r\nconnection: close\r\n\r\n${status.slice(4)}\n`,
+      () => socket.destroy(),
+    );
   });
 
   return {

@@ -5,6 +5,8 @@ import { parseClockStart, runningClock } from "./clock";
 // PORT chooses the port (0 takes any free one); HOST the address, loopback by default; DIST_DIR the
 // folder of the built app; STANDIN_TODAY the day the sample data is dated from ("2027-01-02", or
 // "2027-01-02T10:00" for a moment of it), today by default; the server's clock runs on from there.
+// Slow and silent clients are timed out, and the connections held stay under this process's
+// open-file limit (`ulimit -n`), so a fresh client is served however many idle ones are open.
 
 const DEFAULT_PORT = 8787;
 
