@@ -1,4 +1,6 @@
-import { expect, test, type Page } from "./fixtures";
+import { expect, test, type Locator, type Page } from "./fixtures";
+import { DetailPageModel, GalleryPageModel } from "./pages/detail_page";
+import { HomePageModel } from "./pages/home_page";
 import { SessionModel, sampleUser } from "./pages/session";
 
 const base = () => process.env.E2E_BASE_URL!;
@@ -21,7 +23,9 @@ test("the app runs under its Content-Security-Policy without one blocked step: s
 }) => {
   const violations = await watchViolations(page);
   const response = await page.goto(base());
-  expect(response?.headers()["content-security-policy"]).toContain("frame-ancestors 'none'");
+  const policy = response?.headers()["content-security-policy"];
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).toContain("form-action 'none'");
   await expect(page.locator('[data-page="WelcomePage"]')).toBeVisible();
 
   await new SessionModel(page).logIn(sampleUser("anna@example.com"));
@@ -58,4 +62,56 @@ test("a page of another site cannot frame the app", async ({ page }) => {
     base(),
   );
   expect(framed).toBe(false);
+});
+
+/** The picture has arrived and is drawn, not a broken one showing its alternative text. */
+const drawn = (img: Locator) =>
+  expect
+    .poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0))
+    .toBe(true);
+
+test("pictures kept on another https host show in the read view and the gallery, though the app may not connect there", async ({
+  page,
+}) => {
+  // The item's pictures are moved to another host in the server's answer; that host is played by
+  // the test itself, and nothing leaves this machine.
+  const pictures = "https://pictures.example/";
+  const local = new URL("files/", base()).href;
+  const requested: string[] = [];
+  await page.route(
+    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
+    (route) => route.abort(),
+  );
+  await page.route(`${pictures}**`, async (route) => {
+    requested.push(route.request().url());
+    const original = route.request().url().replace(pictures, local);
+    await route.fulfill({ response: await route.fetch({ url: original }) });
+  });
+  await page.route("**/apis/single.php", async (route) => {
+    const answer = await route.fetch();
+    const text = (await answer.text()).replaceAll(JSON.stringify(local).slice(1, -1), pictures);
+    await route.fulfill({ response: answer, body: text });
+  });
+  const violations = await watchViolations(page);
+
+  await page.goto(base());
+  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
+  const home = new HomePageModel(page);
+  await home.show("Notes");
+  await home.notes.row("Logo sketches").click();
+  const detail = new DetailPageModel(page);
+  await detail.waitFor("Logo sketches");
+  await drawn(detail.button("Pictures").getByRole("img"));
+
+  // The gallery's progress reading is refused by the policy: the picture is shown from its address.
+  await detail.button("Pictures").click();
+  const gallery = new GalleryPageModel(page);
+  await expect(gallery.shown(1, 1)).toBeVisible();
+  await drawn(gallery.shown(1, 1));
+  expect(await gallery.shown(1, 1).getAttribute("src")).toMatch(/^https:\/\/pictures\.example\//);
+  expect(requested.length).toBeGreaterThan(0);
+  const refused = await violations();
+  expect(refused.length).toBeGreaterThan(0);
+  for (const report of refused)
+    expect(report).toMatch(/^connect-src https:\/\/pictures\.example\//);
 });

@@ -301,9 +301,11 @@ export function isServedHost(
 }
 
 /**
- * The app's Content-Security-Policy: its own scripts and WASM only, no plugins, no <base>, never
- * framed; frames and media of the server's HTML pages over https; pictures from the server,
- * and picked ones as blob: and data: addresses.
+ * The app's Content-Security-Policy, the one definition of it (the README's deployment section
+ * repeats it): its own scripts and WASM only, no plugins, no <base>, no form posts, never framed;
+ * connections to itself and the server interface only; frames and media of the server's HTML pages
+ * over https; pictures from any https host (a server may keep attachments, icons and item
+ * pictures elsewhere), and picked ones as blob: and data: addresses.
  */
 export function contentSecurityPolicy(apiOrigin?: string): string {
   const api = apiOrigin ? ` ${apiOrigin}` : "";
@@ -311,7 +313,7 @@ export function contentSecurityPolicy(apiOrigin?: string): string {
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${api}`,
+    `img-src 'self' data: blob: https:${api}`,
     "font-src 'self'",
     `connect-src 'self'${api}`,
     "frame-src https:",
@@ -320,6 +322,7 @@ export function contentSecurityPolicy(apiOrigin?: string): string {
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
+    "form-action 'none'",
     "frame-ancestors 'none'",
   ].join("; ");
 }

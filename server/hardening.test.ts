@@ -98,16 +98,21 @@ describe("Content-Security-Policy", () => {
       }),
     );
 
-  it("comes with the app's page, and keeps scripts, plugins, base and framing shut", async () => {
+  it("comes with the app's page, and keeps scripts, connections, plugins, base, forms and framing shut", async () => {
     const r = await getWithHost("/", new URL(app.url).host);
     const policy = directives(String(r.headers["content-security-policy"]));
     expect(policy.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
     expect(policy.get("base-uri")).toEqual(["'none'"]);
     expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
+    expect(policy.get("form-action")).toEqual(["'none'"]);
+    expect(policy.get("connect-src")).toEqual(["'self'"]);
     expect(policy.get("frame-src")).toEqual(["https:"]);
     expect(policy.get("media-src")).toContain("https:");
-    expect(policy.get("img-src")).toEqual(expect.arrayContaining(["'self'", "blob:", "data:"]));
+    // Pictures may live on any https host; picked ones are shown from blob: and data: addresses.
+    expect(policy.get("img-src")).toEqual(
+      expect.arrayContaining(["'self'", "blob:", "data:", "https:"]),
+    );
     for (const values of policy.values()) {
       expect(values).not.toContain("'unsafe-eval'");
       expect(values).not.toContain("*");
@@ -116,10 +121,13 @@ describe("Content-Security-Policy", () => {
     expect(policy.get("script-src")).not.toContain("'unsafe-inline'");
   });
 
-  it("lets the app reach and show a server interface on another origin", () => {
-    const policy = directives(contentSecurityPolicy("https://api.example.com"));
-    expect(policy.get("connect-src")).toEqual(["'self'", "https://api.example.com"]);
-    expect(policy.get("img-src")).toContain("https://api.example.com");
+  it.each([
+    ["over https", "https://api.example.com"],
+    ["over plain http on a local network", "http://192.168.1.20:8787"],
+  ])("lets the app reach and show a server interface on another origin %s", (_name, origin) => {
+    const policy = directives(contentSecurityPolicy(origin));
+    expect(policy.get("connect-src")).toEqual(["'self'", origin]);
+    expect(policy.get("img-src")).toContain(origin);
   });
 });
 
