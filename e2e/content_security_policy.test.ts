@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from "./fixtures";
+import type { Locator } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 import { DetailPageModel, GalleryPageModel } from "./pages/detail_page";
 import { HomePageModel } from "./pages/home_page";
 import { SessionModel, sampleUser } from "./pages/session";
