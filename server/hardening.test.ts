@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -128,6 +128,19 @@ describe("Content-Security-Policy", () => {
     const policy = directives(contentSecurityPolicy(origin));
     expect(policy.get("connect-src")).toEqual(["'self'", origin]);
     expect(policy.get("img-src")).toContain(origin);
+  });
+
+  it("is the one the README tells a deployment to send", () => {
+    const readme = readFileSync(join(import.meta.dirname, "..", "README.md"), "utf8");
+    // The indented block that starts with default-src, as one line.
+    const lines = readme.split("\n");
+    const from = lines.findIndex((l) => /^ {6}default-src/.test(l));
+    const to = lines.findIndex((l, i) => i > from && !l.startsWith("      "));
+    const stated = lines.slice(from, to).join(" ").replace(/\s+/g, " ").trim();
+    expect(stated.replaceAll(" API", "")).toBe(contentSecurityPolicy());
+    expect(stated.replaceAll(" API", " https://api.example.com")).toBe(
+      contentSecurityPolicy("https://api.example.com"),
+    );
   });
 });
 
