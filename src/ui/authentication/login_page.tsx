@@ -104,8 +104,15 @@ export function LoginPage() {
           hintText="email"
           keyboardType="emailAddress"
           maxLines={1}
+          autofillHint="username"
         />
-        <WhiteBoxTextFormField controller={password} hintText="password" obscureText maxLines={1} />
+        <WhiteBoxTextFormField
+          controller={password}
+          hintText="password"
+          obscureText
+          maxLines={1}
+          autofillHint="current-password"
+        />
         <div className={styles.actionSlot}>
           {busy ? (
             <Progress />
