@@ -120,6 +120,7 @@ export function LoginPage() {
             <BlueButton
               text={translate("login")}
               padding={12}
+              submit
               color={AppColors.accent}
               onPressed={() =>
                 void userData.login({

@@ -146,6 +146,7 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: ImageData }
             <BlueButton
               text={translate("create_account")}
               padding={12}
+              submit
               color={AppColors.accent}
               onPressed={create}
             />
