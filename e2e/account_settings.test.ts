@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, expectAccessible, test, type Page } from "./fixtures";
 import { AccountPageModel, InfoPageModel, SettingsPageModel } from "./pages/account_pages";
+import { HomePageModel } from "./pages/home_page";
 import { HomeDrawerModel } from "./pages/organizer_pages";
 import { sampleUser, type SampleUser } from "./pages/session";
 
@@ -8,7 +9,7 @@ const base = () => process.env.E2E_BASE_URL!;
 const api = (endpoint: string) => new URL(`apis/${endpoint}`, base()).href;
 
 /** A confirmed user of its own, so the changes of this test touch no one else's account. */
-async function freshUser(page: Page): Promise<SampleUser> {
+async function freshUser(page: Page): Promise<SampleUser & { id: string }> {
   const email = `settings-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
   const password = "own-secret-7";
   const registered = await page.request.post(api("register.php"), {
@@ -34,8 +35,11 @@ async function freshUser(page: Page): Promise<SampleUser> {
   const confirmed = await page.request.post(api("confirm.php"), {
     multipart: { udid: "e2e-device", email, code: codes()[email] },
   });
-  expect(await confirmed.text()).toContain('"success":"1"');
-  return { email, password };
+  const answer = (await confirmed.json()) as {
+    response: { success: string; user: { id: string } };
+  };
+  expect(answer.response.success).toBe("1");
+  return { email, password, id: answer.response.user.id };
 }
 
 /** Past the onboarding choice, which a user who never watched the tutorial gets at every start. */
@@ -131,6 +135,29 @@ test("the profile name changes in the side menu; settings read back after a relo
   // The other screens show the new language when they are drawn next.
   drawer = await openDrawer(page, "Meniu");
   await expect(drawer.entry("Setări")).toBeVisible();
+});
+
+test("after a language change the lists already shown come again in the new language, without a pull", async ({
+  page,
+}) => {
+  const user = await freshUser(page);
+  const saved = await page.request.post(api("save.php"), {
+    multipart: { udid: "e2e-device", uid: user.id, type: "note", title: "Sow the peas" },
+  });
+  expect(await saved.text()).toContain('"success":"1"');
+  await logIn(page, user);
+  const home = new HomePageModel(page);
+  await home.show("Notes");
+  await expect(home.notes.row("Sow the peas")).toBeVisible();
+  await expect(home.notes.root.getByText("Without a date", { exact: true })).toBeVisible();
+
+  const settings = await openSettings(page);
+  await settings.choice("Language").getByRole("button").click();
+  await page.getByRole("option", { name: "Romanian", exact: true }).click();
+  await expect(settings.title("Setări")).toBeVisible();
+  await settings.close("Înapoi");
+  await expect(home.notes.root.getByText("Fără dată", { exact: true })).toBeVisible();
+  await expect(home.notes.row("Sow the peas")).toBeVisible();
 });
 
 test("the team list shows its lines; an information page opens its link through the launcher", async ({
