@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
+import type { Locator } from "@playwright/test";
 import { expect, expectAccessible, test, type Page } from "./fixtures";
+import { cutBoxes, cutTexts } from "./pages/box_fit";
 import { AccountPageModel, InfoPageModel, SettingsPageModel } from "./pages/account_pages";
 import { HomePageModel } from "./pages/home_page";
 import { HomeDrawerModel } from "./pages/organizer_pages";
@@ -158,6 +160,52 @@ test("after a language change the lists already shown come again in the new lang
   await settings.close("Înapoi");
   await expect(home.notes.root.getByText("Fără dată", { exact: true })).toBeVisible();
   await expect(home.notes.row("Sow the peas")).toBeVisible();
+});
+
+test("from 320 to 430 px wide no account page cuts a box, and the settings show their captions whole", async ({
+  page,
+}) => {
+  const check = async (root: Locator, what: string, texts?: Locator) => {
+    for (const width of [320, 390, 430]) {
+      await page.setViewportSize({ width, height: 740 });
+      expect(await cutBoxes(root), `${what} at ${width} px`).toEqual([]);
+      if (texts) expect(await cutTexts(texts), `${what} at ${width} px`).toEqual([]);
+    }
+    await page.setViewportSize({ width: 320, height: 740 });
+  };
+  const back = (root: Locator) =>
+    root.getByRole("button", { name: "Back", exact: true }).first().click();
+  await page.setViewportSize({ width: 320, height: 740 });
+  await page.goto(base());
+  const welcome = page.locator('[data-page="WelcomePage"]');
+  await welcome.getByRole("button", { name: "Log in" }).click();
+  const login = page.locator('[data-page="LoginPage"]');
+  await check(login, "login");
+  for (const [link, name] of [
+    ["Forgot your password?", "ForgotPasswordPage"],
+    ["Confirm account", "ConfirmAccountPage"],
+  ]) {
+    await login.getByRole("button", { name: link }).click();
+    const opened = page.locator(`[data-page="${name}"]`);
+    await check(opened, name);
+    await back(opened);
+    await expect(opened).toHaveCount(0);
+  }
+  await back(login);
+  await welcome.getByRole("button", { name: "Registration" }).click();
+  const registration = page.locator('[data-page="RegistrationPage"]');
+  await check(registration, "registration");
+  await back(registration);
+
+  await logIn(page, sampleUser("anna@example.com"));
+  const drawer = await openDrawer(page);
+  await drawer.entry("Anna Kovacs").click();
+  const account = new AccountPageModel(page);
+  await check(account.root, "profile");
+  await account.close();
+  const settings = await openSettings(page);
+  await expect(settings.captions()).toHaveCount(6);
+  await check(settings.root, "settings", settings.captions());
 });
 
 test("the team list shows its lines; an information page opens its link through the launcher", async ({
