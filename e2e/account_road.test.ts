@@ -4,6 +4,7 @@ import { HomePageModel } from "./pages/home_page";
 import { LoginPageModel } from "./pages/login_page";
 import { WelcomePageModel } from "./pages/welcome_page";
 import { ConfirmAccountPageModel } from "./pages/confirm_account_page";
+import { ForgotPasswordPageModel } from "./pages/forgot_password_page";
 import { TutorialPageModel } from "./pages/tutorial_page";
 import { TutorialGalleryModel } from "./pages/tutorial_gallery";
 import { RootStack } from "./pages/root_stack";
@@ -160,4 +161,45 @@ test("with the server down the welcome page offers a retry that works once it is
   await welcome.retry();
   await expect(welcome.heading("Welcome")).toBeVisible();
   await expect(welcome.button("Registration")).toBeVisible();
+});
+
+// A phone keyboard's "Go" is an Enter in the box that has the focus.
+test("Enter in the last box of the password reset and of the login does what their button does", async ({
+  page,
+}) => {
+  const anna = sample("anna@example.com");
+  await page.goto(base());
+  const login = await new WelcomePageModel(page).openLogin();
+  await login.root.getByRole("button", { name: "Forgot your password?" }).click();
+  const reset = new ForgotPasswordPageModel(page);
+  await reset.email.fill(anna.email);
+  await reset.email.press("Enter");
+  await expect(reset.message).toHaveText("If the address is ours, a new password is on its way.");
+  await expect(reset.email).toHaveValue("");
+  await page.clock.fastForward(5_000);
+  await expect(reset.root).toHaveCount(0);
+
+  await login.email.fill(anna.email);
+  await login.password.fill(anna.password);
+  await login.password.press("Enter");
+  await expect(new HomePageModel(page).root).toBeVisible();
+});
+
+test("Enter in the registration's last box creates the account, and in the last code box confirms it", async ({
+  page,
+}) => {
+  await page.goto(base());
+  const registration = await new WelcomePageModel(page).openRegistration();
+  const email = `enter-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  await registration.fill({ firstName: "Emil", lastName: "Pop", email, password: "emil-secret-4" });
+  await registration.pickFirstCountry();
+  await registration.field("Promo code").press("Enter");
+
+  const confirm = new ConfirmAccountPageModel(page);
+  await expect(confirm.root).toBeVisible();
+  await expect.poll(() => confirmationCode(email)).toBeTruthy();
+  const code = confirmationCode(email)!;
+  for (let i = 0; i < code.length; i++) await confirm.boxes.nth(i).fill(code[i]!);
+  await confirm.boxes.last().press("Enter");
+  await expect(new TutorialPageModel(page).root).toBeVisible();
 });

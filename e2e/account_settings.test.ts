@@ -1,6 +1,9 @@
 import { readFileSync } from "node:fs";
+import type { Locator } from "@playwright/test";
 import { expect, expectAccessible, test, type Page } from "./fixtures";
+import { cutBoxes, cutTexts } from "./pages/box_fit";
 import { AccountPageModel, InfoPageModel, SettingsPageModel } from "./pages/account_pages";
+import { HomePageModel } from "./pages/home_page";
 import { HomeDrawerModel } from "./pages/organizer_pages";
 import { sampleUser, type SampleUser } from "./pages/session";
 
@@ -8,7 +11,7 @@ const base = () => process.env.E2E_BASE_URL!;
 const api = (endpoint: string) => new URL(`apis/${endpoint}`, base()).href;
 
 /** A confirmed user of its own, so the changes of this test touch no one else's account. */
-async function freshUser(page: Page): Promise<SampleUser> {
+async function freshUser(page: Page): Promise<SampleUser & { id: string }> {
   const email = `settings-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
   const password = "own-secret-7";
   const registered = await page.request.post(api("register.php"), {
@@ -34,8 +37,11 @@ async function freshUser(page: Page): Promise<SampleUser> {
   const confirmed = await page.request.post(api("confirm.php"), {
     multipart: { udid: "e2e-device", email, code: codes()[email] },
   });
-  expect(await confirmed.text()).toContain('"success":"1"');
-  return { email, password };
+  const answer = (await confirmed.json()) as {
+    response: { success: string; user: { id: string } };
+  };
+  expect(answer.response.success).toBe("1");
+  return { email, password, id: answer.response.user.id };
 }
 
 /** Past the onboarding choice, which a user who never watched the tutorial gets at every start. */
@@ -131,6 +137,75 @@ test("the profile name changes in the side menu; settings read back after a relo
   // The other screens show the new language when they are drawn next.
   drawer = await openDrawer(page, "Meniu");
   await expect(drawer.entry("Setări")).toBeVisible();
+});
+
+test("after a language change the lists already shown come again in the new language, without a pull", async ({
+  page,
+}) => {
+  const user = await freshUser(page);
+  const saved = await page.request.post(api("save.php"), {
+    multipart: { udid: "e2e-device", uid: user.id, type: "note", title: "Sow the peas" },
+  });
+  expect(await saved.text()).toContain('"success":"1"');
+  await logIn(page, user);
+  const home = new HomePageModel(page);
+  await home.show("Notes");
+  await expect(home.notes.row("Sow the peas")).toBeVisible();
+  await expect(home.notes.root.getByText("Without a date", { exact: true })).toBeVisible();
+
+  const settings = await openSettings(page);
+  await settings.choice("Language").getByRole("button").click();
+  await page.getByRole("option", { name: "Romanian", exact: true }).click();
+  await expect(settings.title("Setări")).toBeVisible();
+  await settings.close("Înapoi");
+  await expect(home.notes.root.getByText("Fără dată", { exact: true })).toBeVisible();
+  await expect(home.notes.row("Sow the peas")).toBeVisible();
+});
+
+test("from 320 to 430 px wide no account page cuts a box, and the settings show their captions whole", async ({
+  page,
+}) => {
+  const check = async (root: Locator, what: string, texts?: Locator) => {
+    for (const width of [320, 390, 430]) {
+      await page.setViewportSize({ width, height: 740 });
+      expect(await cutBoxes(root), `${what} at ${width} px`).toEqual([]);
+      if (texts) expect(await cutTexts(texts), `${what} at ${width} px`).toEqual([]);
+    }
+    await page.setViewportSize({ width: 320, height: 740 });
+  };
+  const back = (root: Locator) =>
+    root.getByRole("button", { name: "Back", exact: true }).first().click();
+  await page.setViewportSize({ width: 320, height: 740 });
+  await page.goto(base());
+  const welcome = page.locator('[data-page="WelcomePage"]');
+  await welcome.getByRole("button", { name: "Log in" }).click();
+  const login = page.locator('[data-page="LoginPage"]');
+  await check(login, "login");
+  for (const [link, name] of [
+    ["Forgot your password?", "ForgotPasswordPage"],
+    ["Confirm account", "ConfirmAccountPage"],
+  ]) {
+    await login.getByRole("button", { name: link }).click();
+    const opened = page.locator(`[data-page="${name}"]`);
+    await check(opened, name);
+    await back(opened);
+    await expect(opened).toHaveCount(0);
+  }
+  await back(login);
+  await welcome.getByRole("button", { name: "Registration" }).click();
+  const registration = page.locator('[data-page="RegistrationPage"]');
+  await check(registration, "registration");
+  await back(registration);
+
+  await logIn(page, sampleUser("anna@example.com"));
+  const drawer = await openDrawer(page);
+  await drawer.entry("Anna Kovacs").click();
+  const account = new AccountPageModel(page);
+  await check(account.root, "profile");
+  await account.close();
+  const settings = await openSettings(page);
+  await expect(settings.captions()).toHaveCount(6);
+  await check(settings.root, "settings", settings.captions());
 });
 
 test("the team list shows its lines; an information page opens its link through the launcher", async ({

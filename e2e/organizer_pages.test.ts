@@ -125,14 +125,20 @@ test("read a notification, then delete it", async ({ page }) => {
   await expect(list.rows()).toHaveCount(before - 1);
 });
 
-test("add, rename and delete a tag", async ({ page }) => {
+test("add by Enter, rename and delete a tag", async ({ page }) => {
   await logInAsAnna(page);
   (await openDrawer(page)).entry("My tags").click();
   const tags = new TagsPageModel(page);
   await expect(tags.row("Personal")).toBeVisible();
   const name = `Garden ${Date.now() % 100000}`;
-  await tags.add(name);
+  // Enter in the box adds as "+" does; the box is emptied, so a second tap makes no second tag.
+  await tags.nameBox.fill(name);
+  await tags.nameBox.press("Enter");
   await expect(tags.row(name)).toBeVisible();
+  await expect(tags.nameBox).toHaveValue("");
+  await tags.addButton.click();
+  await expect(tags.refusal).toHaveText("A tag name needs at least one visible character.");
+  await expect(tags.row(name)).toHaveCount(1);
   // Only tags ordered after the icon tags can be deleted.
   await expect(tags.row("Personal").getByRole("button", { name: "Delete Personal" })).toHaveCount(
     0,

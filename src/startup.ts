@@ -75,7 +75,9 @@ export const defaultFactories: StartupFactories = {
   firebaseCloudMessage: (d) => new FirebaseCloudMessage(d),
   // The lists are made before the user's controller, so they are handed to it for logout.
   userData: (d) =>
-    new UserData(d).resetAtLogout(d.eventsData, d.notesData, d.tasksData, d.notificationsData),
+    new UserData(d)
+      .resetAtLogout(d.eventsData, d.notesData, d.tasksData, d.notificationsData)
+      .reloadAtLanguageChange(d.eventsData, d.notesData, d.tasksData),
   myTeamsData: (d) => new MyTeamsData(d),
   blogData: (d) => new BlogData(d),
   eContentData: (d) => new EContentData(d),

@@ -48,6 +48,10 @@ export class SettingsPageModel {
   text(caption: string): Locator {
     return this.root.getByRole("textbox", { name: caption, exact: true });
   }
+  /** Each row's caption, the first part of the row. */
+  captions(): Locator {
+    return this.root.locator("li > * > :first-child");
+  }
   lines(caption: string): Locator {
     return this.choice(caption).getByRole("listitem");
   }

@@ -75,9 +75,19 @@ export class TagsPageModel {
   row(name: string): Locator {
     return this.root.locator("[data-tag-id]").filter({ hasText: name });
   }
+  get nameBox(): Locator {
+    return this.root.getByPlaceholder("Tag name");
+  }
+  get addButton(): Locator {
+    return this.root.getByRole("button", { name: "Add", exact: true });
+  }
+  /** Why the typed name was refused. */
+  get refusal(): Locator {
+    return this.root.getByRole("alert");
+  }
   async add(name: string): Promise<void> {
-    await this.root.getByPlaceholder("Tag name").fill(name);
-    await this.root.getByRole("button", { name: "Add", exact: true }).click();
+    await this.nameBox.fill(name);
+    await this.addButton.click();
   }
   async rename(from: string, to: string): Promise<void> {
     await this.root.getByRole("button", { name: `Edit ${from}`, exact: true }).click();

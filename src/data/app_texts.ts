@@ -64,6 +64,11 @@ export const APP_TEXTS = {
   refreshing: { en: "Refreshing", hu: "Frissítés", ro: "Se reîmprospătează" },
   remove: { en: "Remove", hu: "Eltávolítás", ro: "Elimină" },
   scanned_image: { en: "Scanned page", hu: "Beszkennelt oldal", ro: "Pagina scanată" },
+  tag_name_blank: {
+    en: "A tag name needs at least one visible character.",
+    hu: "A címke nevében legalább egy látható karakter kell.",
+    ro: "Numele etichetei are nevoie de cel puțin un caracter vizibil.",
+  },
   take_picture: { en: "Take a picture", hu: "Kép készítése", ro: "Fă o fotografie" },
 } as const satisfies Record<string, Record<AppLanguage, string>>;
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "./change_notifier";
 import type { AppDeps } from "./app_deps";
-import { DataState } from "./state";
+import { DataState, Idle } from "./state";
 import type { ApiClient } from "../network/api_client";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
 import type { CalendarResponse, EventsResponse } from "../models";
@@ -83,6 +83,11 @@ export class EventsData extends ChangeNotifier {
         this.notifyListeners();
       },
     });
+  }
+
+  /** After a change of the language: the day or week asked for before is asked again. */
+  reloadIfLoaded(): void {
+    if (!(this.eventsState instanceof Idle)) void this.loadEvents();
   }
 
   /** Back to the starting values, so the next user starts without this user's agenda. */

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "./change_notifier";
 import type { AppDeps } from "./app_deps";
 import { CustomValueNotifier } from "./custom_value_notifier";
-import { DataState } from "./state";
+import { DataState, Idle } from "./state";
 import type { ApiClient, SetDataStateCallback } from "../network/api_client";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
 import type { ItemsResponse } from "../models";
@@ -42,6 +42,11 @@ export abstract class ItemListData extends ChangeNotifier {
   async updateFilters(filter: FilterModel): Promise<void> {
     this.filter = filter;
     await this.fetch();
+  }
+
+  /** After a change of the language: a list asked for before is asked again, with the filter in force. */
+  reloadIfLoaded(): void {
+    if (!(this.listState.value instanceof Idle)) void this.fetch();
   }
 
   /** Back to the starting values, so the next user starts without this user's filter and list. */

@@ -52,7 +52,18 @@ const SECURE_KEYS: ReadonlySet<string> = new Set([USER_ID]);
 
 /** Typed access to the values the app keeps between runs. */
 export class SharedPreferencesController {
+  private readonly _languageListeners = new Set<(code: string) => void>();
+
   constructor(readonly preferences: PreferenceStore) {}
+
+  /**
+   * `listener` runs after each change of the language, once `language` reads the new code (the
+   * welcome page's choice and the settings page's "lang" both set it here). Returns the removal.
+   */
+  addLanguageListener(listener: (code: string) => void): () => void {
+    this._languageListeners.add(listener);
+    return () => this._languageListeners.delete(listener);
+  }
 
   /**
    * Loads the platform's preferences and wraps them. The user id is the only credential the
@@ -114,7 +125,10 @@ export class SharedPreferencesController {
   }
 
   setLanguage(code: string): Promise<void> {
-    return this.preferences.setString(LANGUAGE, code);
+    const changed = code !== this.language;
+    const written = this.preferences.setString(LANGUAGE, code);
+    if (changed) for (const listener of [...this._languageListeners]) listener(code);
+    return written;
   }
 
   setNoteSubtype(value: string): Promise<void> {

@@ -45,7 +45,9 @@ async function setUp(
     ...base,
     platform: h.platform,
     firebaseCloudMessage,
-  }).resetAtLogout(eventsData, notesData, tasksData, notificationsData);
+  })
+    .resetAtLogout(eventsData, notesData, tasksData, notificationsData)
+    .reloadAtLanguageChange(eventsData, notesData, tasksData);
   const myTeamsData = new MyTeamsData({ ...base, userData });
   return {
     h,
@@ -370,17 +372,20 @@ describe("lists read while none are held", () => {
     ["tags", (u) => u.tags],
     ["tutorial pictures", (u) => u.tutorialData],
     ["settings", (u) => u.settings],
-  ])("the %s are one frozen empty list, read after read and again after a logout", async (_n, read) => {
-    const { h, userData } = await setUp();
-    const empty = read(userData);
-    expect(empty).toEqual([]);
-    expect(read(userData)).toBe(empty);
-    expect(Object.isFrozen(empty)).toBe(true);
-    h.server.on("login.php", ok(USER));
-    await login(userData);
-    await userData.logout();
-    expect(read(userData)).toBe(empty);
-  });
+  ])(
+    "the %s are one frozen empty list, read after read and again after a logout",
+    async (_n, read) => {
+      const { h, userData } = await setUp();
+      const empty = read(userData);
+      expect(empty).toEqual([]);
+      expect(read(userData)).toBe(empty);
+      expect(Object.isFrozen(empty)).toBe(true);
+      h.server.on("login.php", ok(USER));
+      await login(userData);
+      await userData.logout();
+      expect(read(userData)).toBe(empty);
+    },
+  );
 });
 
 describe("logout resets what belonged to the previous user", () => {
@@ -743,5 +748,90 @@ describe("tags, tutorial and settings", () => {
     await userData.getSettingsData();
     expect(userData.settings).toBe(userData.settings);
     expect(userData.settingsState).toBeInstanceOf(Success);
+  });
+});
+
+describe("after a change of the language", () => {
+  const LISTS = ["notes.php", "tasks.php", "oneday.php"];
+  const LANG = '{"label":"lang","value":"ro","type":"select","name":"lang"}';
+
+  async function withListsLoaded(
+    which: ("notes" | "tasks" | "events")[] = ["notes", "tasks", "events"],
+  ) {
+    const s = await setUp({ userId: "42" });
+    s.h.server
+      .on("notes.php", ok(`"items":{}`))
+      .on("tasks.php", ok(`"items":{}`))
+      .on("oneday.php", ok());
+    if (which.includes("notes")) await s.notesData.getNotes();
+    if (which.includes("tasks")) await s.tasksData.getTasks();
+    if (which.includes("events")) await s.eventsData.loadEvents();
+    const asked = () => s.h.server.requests.filter((r) => LISTS.includes(r.endpoint)).length;
+    return { ...s, asked };
+  }
+
+  it("asks the loaded lists again once the server has the new language, not before", async () => {
+    const { h, userData, asked } = await withListsLoaded();
+    const answer = deferred<string>();
+    h.server.on("settings_update.php", () => answer.promise);
+    // As the settings page does: the update first, then the preference.
+    const sent = userData.updateSettingsData({ data: LANG });
+    await h.preferences.setLanguage("ro");
+    await settle();
+    expect(asked()).toBe(3);
+    answer.resolve(ok());
+    await sent;
+    await settle();
+    const last = h.server.requests.map((r) => r.endpoint);
+    expect(last.slice(-3).sort()).toEqual([...LISTS].sort());
+    expect(last.indexOf("settings_update.php")).toBeLessThan(last.length - 3);
+  });
+
+  it("the welcome page's choice, with no update on its way, asks them at once", async () => {
+    const { h, asked } = await withListsLoaded();
+    await h.preferences.setLanguage("hu");
+    await settle();
+    expect(asked()).toBe(6);
+  });
+
+  it("asks only the lists asked for before, and nothing for the language it already has", async () => {
+    const { h, asked } = await withListsLoaded(["notes"]);
+    await h.preferences.setLanguage("en");
+    await settle();
+    expect(asked()).toBe(1);
+    await h.preferences.setLanguage("hu");
+    await settle();
+    expect(h.server.sent("notes.php")).toHaveLength(2);
+    expect(asked()).toBe(2);
+  });
+
+  it("a second language chosen while the first is sent: the lists follow the last update", async () => {
+    const { h, userData, asked } = await withListsLoaded();
+    const first = deferred<string>();
+    const second = deferred<string>();
+    h.server.on("settings_update.php", () => first.promise);
+    // The second waits for the first, as the settings page's queue holds it.
+    const sending = userData.updateSettingsData({ data: LANG }).finally(() => {
+      h.server.on("settings_update.php", () => second.promise);
+      return userData.updateSettingsData({ data: LANG.replace("ro", "hu") });
+    });
+    await h.preferences.setLanguage("ro");
+    await h.preferences.setLanguage("hu");
+    first.resolve(ok());
+    await settle();
+    expect(h.server.sent("settings_update.php")).toHaveLength(2);
+    expect(asked()).toBe(3);
+    second.resolve(ok());
+    await sending;
+    await settle();
+    expect(asked()).toBe(6);
+  });
+
+  it("after a logout the lists are empty and nothing is asked", async () => {
+    const { h, userData, asked } = await withListsLoaded();
+    await userData.logout();
+    await h.preferences.setLanguage("ro");
+    await settle();
+    expect(asked()).toBe(3);
   });
 });

@@ -33,6 +33,12 @@ export interface UserScoped {
   reset(): void;
 }
 
+/** A list whose titles the server words in the user's language (the lists' group titles). */
+export interface LanguageScoped {
+  /** Asks for the list again when it has been asked for before. */
+  reloadIfLoaded(): void;
+}
+
 /**
  * Runs the handling of one operation's reports one after another, so the writes of
  * `Loading` are done before those of the outcome. A failing step ends only its own report.
@@ -96,6 +102,9 @@ export class UserData extends ChangeNotifier {
   private _tutorialData: TutorialPictures | undefined = undefined;
   private _settings: SettingsList | undefined = undefined;
   private readonly _logoutListeners = new Set<() => void>();
+  private readonly _languageLists: LanguageScoped[] = [];
+  private _settingsInFlight = 0;
+  private _listsInOldLanguage = false;
   private readonly _cacheDatabase: Pick<CacheDatabase, "deleteAll"> | undefined;
 
   constructor(
@@ -109,6 +118,10 @@ export class UserData extends ChangeNotifier {
     this.sharedPreferencesController = deps.preferences;
     this.secureStorage = deps.platform.secureStore;
     this._cacheDatabase = deps.cacheDatabase;
+    this.sharedPreferencesController.addLanguageListener(() => {
+      this._listsInOldLanguage = true;
+      this._reloadListsOnceSent();
+    });
   }
 
   /** The user's tags: the list of the last answer, kept until the next one; EMPTY while none are held. */
@@ -152,6 +165,26 @@ export class UserData extends ChangeNotifier {
 
   removeLogoutListener(listener: () => void): void {
     this._logoutListeners.delete(listener);
+  }
+
+  /**
+   * Asks each of `lists` again after a change of the language: loaded before, they would keep
+   * their group titles in the old language until a pull to refresh.
+   */
+  reloadAtLanguageChange(...lists: LanguageScoped[]): this {
+    this._languageLists.push(...lists);
+    return this;
+  }
+
+  // The server words the lists in the language of the user's "lang" setting, so they are asked
+  // only once every settings update in flight is answered. A waiting update of the same setting
+  // starts as the one before it ends: the count is read a task later.
+  private _reloadListsOnceSent(): void {
+    setTimeout(() => {
+      if (!this._listsInOldLanguage || this._settingsInFlight > 0) return;
+      this._listsInOldLanguage = false;
+      for (const list of this._languageLists) list.reloadIfLoaded();
+    }, 0);
   }
 
   // ---- Login family ----
@@ -456,11 +489,17 @@ export class UserData extends ChangeNotifier {
 
   /** Sends one changed setting; the local list already holds the change, so the answer is not kept. */
   async updateSettingsData(o: { data: string }): Promise<void> {
-    await this.apiClient.callUpdateSettings({
-      ...this._ids(),
-      data: o.data,
-      setDataStateCallback: () => this.notifyListeners(),
-    });
+    this._settingsInFlight++;
+    try {
+      await this.apiClient.callUpdateSettings({
+        ...this._ids(),
+        data: o.data,
+        setDataStateCallback: () => this.notifyListeners(),
+      });
+    } finally {
+      this._settingsInFlight--;
+      if (this._listsInOldLanguage) this._reloadListsOnceSent();
+    }
   }
 
   /** Replaces one setting of the held list. */

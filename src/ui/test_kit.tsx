@@ -135,7 +135,9 @@ export function appControllers(h: Harness, router = recordingRouter()): AppContr
     ...base,
     platform: h.platform,
     firebaseCloudMessage: pushTokens("token-1"),
-  }).resetAtLogout(eventsData, notesData, tasksData, notificationsData);
+  })
+    .resetAtLogout(eventsData, notesData, tasksData, notificationsData)
+    .reloadAtLanguageChange(eventsData, notesData, tasksData);
   const withUser = { ...base, userData };
   return {
     staticData,

@@ -142,6 +142,7 @@ export function AccountPage() {
               hintText={translate("extra_email")}
               keyboardType="emailAddress"
               maxLines={1}
+              autofillHint="email"
             />
             <CountryDropdown
               countries={countries}
@@ -155,12 +156,14 @@ export function AccountPage() {
               hintText={translate("new_password")}
               obscureText
               maxLines={1}
+              autofillHint="new-password"
             />
             <WhiteBoxTextFormField
               controller={repeatPassword}
               hintText={translate("confirm_new_password")}
               obscureText
               maxLines={1}
+              autofillHint="new-password"
             />
           </form>
         }

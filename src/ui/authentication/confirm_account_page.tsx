@@ -46,7 +46,8 @@ export function ConfirmAccountPage() {
   return (
     <AccountFrame page="ConfirmAccountPage" snackBar={snackBar}>
       <SimpleToolbar title={translate("confirm_account")} color={AppColors.transparent} />
-      <div className={styles.scroll}>
+      {/* A form, so Enter in a code box presses the confirm button. */}
+      <form className={styles.scroll} onSubmit={(e) => e.preventDefault()} noValidate>
         <h1 className={styles.heading}>{translate("confirm_account_header")}</h1>
         <p className={styles.explanation}>{translate("confirm_account_explanation")}</p>
         <PinCodeTextField
@@ -65,12 +66,13 @@ export function ConfirmAccountPage() {
             <BlueButton
               text={translate("confirm_account_button")}
               padding={12}
+              submit
               color={AppColors.accent}
               onPressed={() => submit.add()}
             />
           )}
         </div>
-      </div>
+      </form>
     </AccountFrame>
   );
 }

@@ -78,6 +78,7 @@ export function ForgotPasswordPage() {
             <BlueButton
               text={translate("reset_password")}
               padding={12}
+              submit
               color={AppColors.accent}
               onPressed={() =>
                 void userData.resetPassword({ context: staticData.translate, email: email.text })

@@ -104,8 +104,15 @@ export function LoginPage() {
           hintText="email"
           keyboardType="emailAddress"
           maxLines={1}
+          autofillHint="username"
         />
-        <WhiteBoxTextFormField controller={password} hintText="password" obscureText maxLines={1} />
+        <WhiteBoxTextFormField
+          controller={password}
+          hintText="password"
+          obscureText
+          maxLines={1}
+          autofillHint="current-password"
+        />
         <div className={styles.actionSlot}>
           {busy ? (
             <Progress />
@@ -113,6 +120,7 @@ export function LoginPage() {
             <BlueButton
               text={translate("login")}
               padding={12}
+              submit
               color={AppColors.accent}
               onPressed={() =>
                 void userData.login({

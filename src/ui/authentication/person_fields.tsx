@@ -4,7 +4,7 @@ import type { TextEditingController } from "../widgets/text_editing_controller";
 import { WhiteBoxTextFormField } from "../widgets/white_box_text_form_field";
 import { WhiteDropdown } from "../widgets/white_dropdown";
 
-/** First and last name side by side (in `rowClassName`), then the e-mail address. */
+/** First and last name side by side (in `rowClassName`), then the e-mail address, the account's name for password managers. */
 export function NameAndEmailFields({
   firstName,
   lastName,
@@ -37,6 +37,7 @@ export function NameAndEmailFields({
         hintText={translate("email")}
         keyboardType="emailAddress"
         maxLines={1}
+        autofillHint="username"
       />
     </>
   );

@@ -118,12 +118,14 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: ImageData }
             hintText={translate("password")}
             obscureText
             maxLines={1}
+            autofillHint="new-password"
           />
           <WhiteBoxTextFormField
             controller={repeatPassword}
             hintText={translate("confirm_password")}
             obscureText
             maxLines={1}
+            autofillHint="new-password"
           />
         </div>
         <CountryDropdown
@@ -144,6 +146,7 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: ImageData }
             <BlueButton
               text={translate("create_account")}
               padding={12}
+              submit
               color={AppColors.accent}
               onPressed={create}
             />

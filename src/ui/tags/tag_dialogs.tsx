@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { mdiClose } from "@mdi/js";
 import type { TagModel } from "../../models";
 import { Route, useNavigator, type NavigatorState } from "../navigator/navigator";
 import { BlueButton } from "../widgets/blue_button";
+import { isBlank } from "../widgets/characters";
 import { AppColors } from "../widgets/colors";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { useTextEditingController } from "../widgets/text_editing_controller";
@@ -87,25 +88,41 @@ function TagEditDialogContent({
   close: (result?: string) => void;
 }) {
   const controller = useTextEditingController(name);
+  // Shown after a name with nothing visible was refused, until the name changes.
+  const [refused, setRefused] = useState(false);
+  useEffect(() => controller.subscribe(() => setRefused(false)), [controller]);
+  const save = () => {
+    if (isBlank(controller.text)) setRefused(true);
+    else close(controller.text);
+  };
   return (
     <DialogFrame
       title={translate("edit_tag")}
       closeLabel={translate("close")}
       onClose={() => close()}
     >
-      <WhiteBoxTextFormField
-        controller={controller}
-        hintText={translate("tag_name")}
-        maxLines={1}
-      />
-      <div className={styles.dialogAction}>
-        <BlueButton
-          text={translate("save")}
-          color={AppColors.accent}
-          padding={{ left: 16, right: 16, top: 4, bottom: 4 }}
-          onPressed={() => close(controller.text)}
+      {/* A form, so Enter in the box saves. */}
+      <form className={styles.dialogForm} noValidate onSubmit={(e) => e.preventDefault()}>
+        <WhiteBoxTextFormField
+          controller={controller}
+          hintText={translate("tag_name")}
+          maxLines={1}
         />
-      </div>
+        {refused && (
+          <p role="alert" className={styles.refusal}>
+            {translate("tag_name_blank")}
+          </p>
+        )}
+        <div className={styles.dialogAction}>
+          <BlueButton
+            text={translate("save")}
+            color={AppColors.accent}
+            padding={{ left: 16, right: 16, top: 4, bottom: 4 }}
+            submit
+            onPressed={save}
+          />
+        </div>
+      </form>
     </DialogFrame>
   );
 }

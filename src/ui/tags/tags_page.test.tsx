@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, waitFor } from "@testing-library/react";
-import { deferred, ok, refused } from "../../data/controller_test_kit";
+import { deferred, ok, refused, settle } from "../../data/controller_test_kit";
 import { TagModel } from "../../models";
 import { mountOrganizer, type Organizer } from "../organizer_test_kit";
 import { isDeletable } from "./modify_tag_item";
@@ -23,6 +23,7 @@ const TEXTS = [
   "fallback_tag",
   "retry",
   "default_tag",
+  "tag_name_blank",
 ];
 
 interface Tag {
@@ -97,24 +98,105 @@ describe("TagsPage", () => {
     expect(m.top().queryByRole("img", { name: "T:default_tag" })).toBeNull();
   });
 
-  it.each<[string, string]>([
-    ["a typed name", "Garden"],
-    ["an empty field", ""],
-  ])("creating with %s sends it as it stands and keeps it in the field", async (_name, text) => {
+  it("creating sends the typed name as it stands and empties the box once the tag exists", async () => {
     const m = await openPage([PERSONAL]);
-    const field = await m.top().findByPlaceholderText("T:tag_name");
-    if (text) await m.user.type(field, text);
+    m.h.server.on("cat_add.php", tagsAnswer([PERSONAL, BOOKS]));
+    await m.user.type(await m.top().findByPlaceholderText("T:tag_name"), " Books ");
     await m.user.click(m.top().getByRole("button", { name: "T:add" }));
-    await waitFor(() => expect(m.h.server.sent("cat_add.php")).toHaveLength(1));
-    expect(m.h.server.sent("cat_add.php")[0].get("cat")).toBe(text);
-    expect(await m.top().findByPlaceholderText("T:tag_name")).toHaveValue(text);
+    expect(await m.top().findByText("Books")).toBeInTheDocument();
+    expect(m.h.server.sent("cat_add.php").map((s) => s.get("cat"))).toEqual([" Books "]);
+    expect(m.top().getByPlaceholderText("T:tag_name")).toHaveValue("");
+    // A second tap does not make the same tag again.
+    await m.user.click(m.top().getByRole("button", { name: "T:add" }));
+    expect(m.h.server.sent("cat_add.php")).toHaveLength(1);
   });
+
+  it("Enter in the box adds as the button does", async () => {
+    const m = await openPage([PERSONAL]);
+    await m.user.type(await m.top().findByPlaceholderText("T:tag_name"), "Garden{Enter}");
+    await waitFor(() => expect(m.h.server.sent("cat_add.php")).toHaveLength(1));
+    expect(m.h.server.sent("cat_add.php")[0].get("cat")).toBe("Garden");
+  });
+
+  it("a refused name stays in the box to be corrected", async () => {
+    const m = await openPage([PERSONAL]);
+    m.h.server.on("cat_add.php", refused("tag_exists"));
+    await m.user.type(await m.top().findByPlaceholderText("T:tag_name"), "Personal");
+    await m.user.click(m.top().getByRole("button", { name: "T:add" }));
+    await m.user.click(await m.top().findByRole("button", { name: "T:retry" }));
+    expect(await m.top().findByPlaceholderText("T:tag_name")).toHaveValue("Personal");
+  });
+
+  it("sends no second add while one runs, even when another answer brings the list back", async () => {
+    const refresh = deferred<string>();
+    const added = deferred<string>();
+    const m = await openPage([PERSONAL]);
+    m.h.server.on("categories.php", () => refresh.promise);
+    m.h.server.on("cat_add.php", () => added.promise);
+    await m.user.type(await m.top().findByPlaceholderText("T:tag_name"), "Garden");
+    await m.user.click(m.top().getByRole("button", { name: "T:add" }));
+    await m.top().findByRole("progressbar");
+    act(() => void m.userData.getTags());
+    await act(async () => refresh.resolve(tagsAnswer([PERSONAL])));
+    // The list is back, the add still runs.
+    await m.user.click(await m.top().findByRole("button", { name: "T:add" }));
+    await m.user.type(m.top().getByPlaceholderText("T:tag_name"), "{Enter}");
+    await settle();
+    expect(m.h.server.sent("cat_add.php")).toHaveLength(1);
+    added.resolve(tagsAnswer([PERSONAL, { id: "t12", name: "Garden", orderby: "8" }]));
+    expect(await m.top().findByText("Garden")).toBeInTheDocument();
+    expect(m.top().getByPlaceholderText("T:tag_name")).toHaveValue("");
+  });
+
+  // Names that show nothing: spaces, zero-width and bidi characters, the byte order mark.
+  const BLANK_NAMES: [string, string][] = [
+    ["empty", ""],
+    ["spaces", "   "],
+    ["a zero-width space", "\u200b"],
+    ["zero-width joiners", "\u200c\u200d"],
+    ["a right-to-left override and its end", "\u202e\u202c"],
+    ["a byte order mark and a soft hyphen", "\ufeff\u00ad"],
+    ["bidi marks between spaces", " \u200e\u200f "],
+  ];
+
+  it.each(BLANK_NAMES)(
+    "creating refuses a name of %s, says why and sends nothing",
+    async (_n, text) => {
+      const m = await openPage([PERSONAL]);
+      const field = await m.top().findByPlaceholderText("T:tag_name");
+      if (text) await m.user.type(field, text);
+      await m.user.click(m.top().getByRole("button", { name: "T:add" }));
+      expect(m.top().getByRole("alert")).toHaveTextContent("T:tag_name_blank");
+      await settle();
+      expect(m.h.server.sent("cat_add.php")).toHaveLength(0);
+      // The message goes once the name changes.
+      await m.user.type(field, "x");
+      expect(m.top().queryByRole("alert")).toBeNull();
+    },
+  );
+
+  it.each(BLANK_NAMES)(
+    "renaming refuses a name of %s, says why, keeps the dialog open and sends nothing",
+    async (_n, text) => {
+      const m = await openPage([PERSONAL, WORK]);
+      await m.user.click(await m.top().findByRole("button", { name: "T:edit Work" }));
+      const field = m.top().getByPlaceholderText("T:tag_name");
+      await m.user.clear(field);
+      if (text) await m.user.type(field, text);
+      await m.user.click(m.top().getByRole("button", { name: "T:save" }));
+      expect(m.top().getByRole("alert")).toHaveTextContent("T:tag_name_blank");
+      await settle();
+      expect(m.stack()).toEqual(["FirstPage", "TagsPage", "Dialog"]);
+      expect(m.h.server.sent("cat_edit.php")).toHaveLength(0);
+    },
+  );
 
   it("while a tag request runs the list gives way to the progress indicator", async () => {
     const answer = deferred<string>();
     const m = await openPage([PERSONAL]);
     m.h.server.on("cat_add.php", () => answer.promise);
-    await m.user.click(await m.top().findByRole("button", { name: "T:add" }));
+    await m.user.type(await m.top().findByPlaceholderText("T:tag_name"), "Books");
+    await m.user.click(m.top().getByRole("button", { name: "T:add" }));
     expect(await m.top().findByRole("progressbar")).toBeInTheDocument();
     answer.resolve(tagsAnswer([PERSONAL, BOOKS]));
     expect(await m.top().findByText("Books")).toBeInTheDocument();
@@ -123,7 +205,8 @@ describe("TagsPage", () => {
   it("a failed tag request shows the error view; its retry fetches the tags again", async () => {
     const m = await openPage([PERSONAL]);
     m.h.server.on("cat_add.php", refused("tag_exists"));
-    await m.user.click(await m.top().findByRole("button", { name: "T:add" }));
+    await m.user.type(await m.top().findByPlaceholderText("T:tag_name"), "Personal");
+    await m.user.click(m.top().getByRole("button", { name: "T:add" }));
     await m.user.click(await m.top().findByRole("button", { name: "T:retry" }));
     expect(await m.top().findByText("Personal")).toBeInTheDocument();
     expect(m.h.server.sent("categories.php")).toHaveLength(2);
@@ -141,13 +224,12 @@ describe("TagsPage", () => {
     expect(m.stack()).toEqual(["FirstPage", "TagsPage"]);
   });
 
-  it("rename: a new name typed over the old one is sent", async () => {
+  it("rename: a new name typed over the old one is sent; Enter in the box saves", async () => {
     const m = await openPage([PERSONAL, WORK]);
     await m.user.click(await m.top().findByRole("button", { name: "T:edit Work" }));
     const field = m.top().getByPlaceholderText("T:tag_name");
     await m.user.clear(field);
-    await m.user.type(field, "Office");
-    await m.user.click(m.top().getByRole("button", { name: "T:save" }));
+    await m.user.type(field, "Office{Enter}");
     await waitFor(() => expect(m.h.server.sent("cat_edit.php")).toHaveLength(1));
     expect(m.h.server.sent("cat_edit.php")[0].get("cat")).toBe("Office");
   });

@@ -1,8 +1,10 @@
+import { useEffect, useRef, useState } from "react";
 import { mdiPlus } from "@mdi/js";
 import { useNavigator } from "../navigator/navigator";
 import { useSlice, useTexts, useUserData } from "../../data/providers";
-import { Loading, UncaughtException } from "../../data/state";
+import { Loading, Success, UncaughtException } from "../../data/state";
 import type { TagModel } from "../../models";
+import { isBlank } from "../widgets/characters";
 import { GenericError } from "../widgets/generic_error";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { PopupPage } from "../widgets/popup_page";
@@ -25,6 +27,33 @@ export function TagsPage() {
   const tags = useSlice(userData, (u) => (u.tags.length === 0 ? NO_TAGS : u.tags));
   const defaultTagId = useSlice(userData, (u) => u.defaultTagId);
   const newName = useTextEditingController();
+  // Shown after a name with nothing visible was refused, until the name or the list changes.
+  const [refused, setRefused] = useState(false);
+  useEffect(() => newName.subscribe(() => setRefused(false)), [newName]);
+  useEffect(() => setRefused(false), [state]);
+  // A list answer of another tag request can bring the box back while an add still runs.
+  const adding = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const add = async () => {
+    if (adding.current) return;
+    const name = newName.text;
+    if (isBlank(name)) {
+      setRefused(true);
+      return;
+    }
+    adding.current = true;
+    setBusy(true);
+    try {
+      await userData.addTag({ tagName: name });
+    } finally {
+      adding.current = false;
+      setBusy(false);
+    }
+    // Emptied once the tag exists, so a second tap does not make it twice; a refused name
+    // stays to be corrected.
+    if (userData.tagsState instanceof Success && newName.text === name) newName.clear();
+  };
 
   const rename = async (tag: TagModel) => {
     const name = await askNewName(navigator, tag, translate);
@@ -59,7 +88,15 @@ export function TagsPage() {
       <PullToRefresh onRefresh={() => userData.getTags()} label={translate("edit_tags")}>
         <section className={styles.create}>
           <h2 className={styles.caption}>{translate("create_tag")}</h2>
-          <div className={styles.createRow}>
+          {/* A form, so Enter in the box adds as "+" does. */}
+          <form
+            className={styles.createRow}
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void add();
+            }}
+          >
             <span className={styles.createField}>
               <WhiteBoxTextFormField
                 controller={newName}
@@ -68,15 +105,19 @@ export function TagsPage() {
               />
             </span>
             <button
-              type="button"
+              type="submit"
               className={styles.add}
               aria-label={translate("add")}
-              // The typed name is sent as it stands and stays in the field.
-              onClick={() => void userData.addTag({ tagName: newName.text })}
+              disabled={busy}
             >
               <MdiIcon path={mdiPlus} size={14} />
             </button>
-          </div>
+          </form>
+          {refused && (
+            <p role="alert" className={styles.refusal}>
+              {translate("tag_name_blank")}
+            </p>
+          )}
         </section>
         <ul className={styles.list}>
           {tags.map((tag, index) => (

@@ -12,16 +12,30 @@ export interface BlueButtonProps {
   minWidth?: number;
   width?: number;
   color?: string;
+  /** The main button of its form: Enter in the form's boxes presses it. */
+  submit?: boolean;
 }
 
 /** The app's filled, stadium-shaped action button. */
-export function BlueButton({ text, onPressed, padding, minWidth, width, color }: BlueButtonProps) {
+export function BlueButton({
+  text,
+  onPressed,
+  padding,
+  minWidth,
+  width,
+  color,
+  submit,
+}: BlueButtonProps) {
   return (
     <span className={styles.box} style={{ width, minWidth }}>
       <button
-        type="button"
+        type={submit === true ? "submit" : "button"}
         className={styles.button}
-        style={{ background: color && readableShade(color), padding: insetsToCss(padding), minWidth }}
+        style={{
+          background: color && readableShade(color),
+          padding: insetsToCss(padding),
+          minWidth,
+        }}
         onClick={onPressed}
         disabled={onPressed === undefined}
       >

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { characterCount, limitLength } from "./characters";
+import { characterCount, isBlank, limitLength } from "./characters";
 
 describe("limitLength", () => {
   const family = "👨‍👩‍👧"; // one character of five code points
@@ -31,5 +31,42 @@ describe("limitLength", () => {
 
   it("never lets a text grow past the limit", () => {
     expect(characterCount(limitLength("", "x".repeat(1025), 1024))).toBe(1024);
+  });
+});
+
+describe("isBlank", () => {
+  it.each<[string, string]>([
+    ["empty", ""],
+    ["spaces, a tab and a line break", "  \t\n "],
+    ["no-break and ideographic spaces", "\u00a0\u3000\u202f"],
+    ["a zero-width space", "\u200b"],
+    ["zero-width joiners", "\u200c\u200d\u2060"],
+    ["a byte order mark", "\ufeff"],
+    ["bidi marks", "\u200e\u200f\u061c"],
+    ["a right-to-left override and its end", "\u202e\u202c"],
+    ["bidi isolates", "\u2066\u2067\u2068\u2069"],
+    ["a soft hyphen", "\u00ad"],
+    ["a Mongolian vowel separator", "\u180e"],
+    ["Hangul fillers", "\u3164\u115f\uffa0"],
+    ["variation selectors", "\ufe0f\u{e0100}"],
+    ["tag characters", "\u{e0041}\u{e007f}"],
+    ["a control character", "\u0000\u0007"],
+    ["the blank Braille pattern", "\u2800"],
+    ["all of them mixed", " \u200b\ufeff\u202e\u00ad\u3164 "],
+  ])("%s is blank", (_name, text) => {
+    expect(isBlank(text)).toBe(true);
+  });
+
+  it.each<[string, string]>([
+    ["a letter", "a"],
+    ["a letter between spaces", " a "],
+    ["a digit after a zero-width space", "\u200b7"],
+    ["a dash", "-"],
+    ["an emoji", "👍🏽"],
+    ["a combined letter", "e\u0301"],
+    ["an override before letters", "\u202eabc"],
+    ["a Hungarian word", "Kertészet"],
+  ])("%s is not blank", (_name, text) => {
+    expect(isBlank(text)).toBe(false);
   });
 });

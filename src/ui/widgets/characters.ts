@@ -20,3 +20,14 @@ export function limitLength(oldText: string, newText: string, maxLength: number)
   if (characterCount(oldText) === maxLength) return oldText;
   return characters(newText).slice(0, Math.max(0, maxLength)).join("");
 }
+
+// What draws nothing: spaces, control characters, format characters (zero-width space and
+// joiners, bidi marks, embeddings, overrides and isolates, the byte order mark, the soft hyphen,
+// tag characters), the other default-ignorable ones (variation selectors, Hangul fillers) and the
+// blank Braille pattern, which fonts draw as a space.
+const invisible = /[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
+/** True when `text` shows nothing once its spaces and invisible characters are taken out. */
+export function isBlank(text: string): boolean {
+  return text.replace(invisible, "") === "";
+}

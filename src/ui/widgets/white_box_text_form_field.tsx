@@ -8,6 +8,9 @@ import styles from "./white_box_text_form_field.module.css";
 /** Keyboard kinds the app asks for. */
 export type KeyboardType = "text" | "emailAddress" | "datetime";
 
+/** What a password manager may fill into a box, or learn from it. */
+export type AutofillHint = "username" | "email" | "current-password" | "new-password";
+
 export interface WhiteBoxTextFormFieldProps {
   controller?: TextEditingController;
   prefixIcon?: ReactNode;
@@ -23,6 +26,8 @@ export interface WhiteBoxTextFormFieldProps {
   suffixIcon?: ReactNode;
   /** False: the box can be neither focused nor edited. */
   enabled?: boolean;
+  /** Absent: the browser guesses (a saved password could land in a box that sets a new one). */
+  autofillHint?: AutofillHint;
 }
 
 const lineHeight = 20;
@@ -47,6 +52,7 @@ export function WhiteBoxTextFormField(props: WhiteBoxTextFormFieldProps) {
     maxLength,
     suffixIcon,
     enabled,
+    autofillHint,
   } = props;
   // Without a caller's controller the box keeps its text itself.
   const own = useTextEditingController();
@@ -95,17 +101,14 @@ export function WhiteBoxTextFormField(props: WhiteBoxTextFormFieldProps) {
     disabled: enabled === false,
     inputMode: inputModes[keyboardType],
     autoCapitalize: keyboardType === "emailAddress" ? "off" : undefined,
+    autoComplete: autofillHint,
   };
 
   return (
     <div className={styles.box}>
       <WhiteBoxInputDecoration prefixIcon={prefixIcon} suffixIcon={suffixIcon}>
         {singleLine ? (
-          <input
-            {...common}
-            type={obscureText === true ? "password" : "text"}
-            autoComplete={obscureText ? "current-password" : undefined}
-          />
+          <input {...common} type={obscureText === true ? "password" : "text"} />
         ) : (
           <textarea {...common} rows={minLines ?? 1} />
         )}
