@@ -96,9 +96,12 @@ export class ListTab {
 /** The list filter dialog and its date-range picker. */
 export class FilterDialogModel {
   readonly root: Locator;
+  /** The dialog's frame around its content. */
+  readonly frame: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId("filter-dialog");
+    this.frame = this.root.locator("..");
   }
 
   chip(name: string): Locator {
