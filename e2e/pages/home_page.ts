@@ -68,6 +68,11 @@ export class ListTab {
 
   async openFilter(): Promise<FilterDialogModel> {
     await this.filterBar.click();
+    return this.filterDialog();
+  }
+
+  /** The filter dialog once it is shown, however it was opened. */
+  async filterDialog(): Promise<FilterDialogModel> {
     const dialog = new FilterDialogModel(this.page);
     await expect(dialog.root).toBeVisible();
     return dialog;
