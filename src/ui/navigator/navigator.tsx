@@ -520,7 +520,10 @@ const focusableSelector = [
   "[contenteditable='true']",
 ].join(", ");
 
-/** The first control of `layer` a keyboard user can reach, within its `data-focus-start` part when it marks one. */
+/**
+ * The first control of `layer` a keyboard user can reach, within the part marked
+ * `data-focus-start` when it has one (a sheet's picker rather than its done button).
+ */
 function firstControl(layer: HTMLElement): HTMLElement | undefined {
   const scope = layer.querySelector<HTMLElement>("[data-focus-start]") ?? layer;
   for (const candidate of scope.querySelectorAll<HTMLElement>(focusableSelector)) {
