@@ -74,7 +74,7 @@ test("a new note uploads only the attachments of a dialog left by done; files dr
   ]);
 });
 
-test("a new task's share, reminder and linked-moment dialogs: plain address box without a contact picker, and what done writes is saved", async ({
+test("a new task's share, reminder and linked-moment dialogs: plain address box without a contact picker that refuses what is not an address, and what done writes is saved", async ({
   page,
 }) => {
   await newItem(page, "Add task");
@@ -84,9 +84,17 @@ test("a new task's share, reminder and linked-moment dialogs: plain address box 
   // This browser has no contact picker: the address box works alone, with no suggestions.
   let dialog = await EditorDialogModel.open(page, "share");
   const address = dialog.root.getByRole("textbox", { name: "E-mail", exact: true });
+  // Enter adds, as "+" does, and refuses what is not an address, saying so.
+  await address.fill("not-an-address");
+  await address.press("Enter");
+  await expect(dialog.root.getByRole("alert")).toHaveText(
+    "Not an e-mail address. Type one like name@example.com.",
+  );
+  await expect(dialog.list("people").getByRole("listitem")).toHaveCount(0);
   await address.fill("friend@example.com");
+  await expect(dialog.root.getByRole("alert")).toHaveCount(0);
   await expect(dialog.list("Contacts")).toHaveCount(0);
-  await dialog.button("Add").click();
+  await address.press("Enter");
   await expect(address).toHaveValue("");
   await expect(dialog.list("people").getByRole("listitem")).toHaveText(["friend@example.com"]);
   await expectAccessible(page);

@@ -1,5 +1,7 @@
 import { expect, test, type Worker } from "./fixtures";
+import { AddMenu } from "./pages/add_menu";
 import { DetailPageModel } from "./pages/detail_page";
+import { ModifyItemPageModel } from "./pages/modify_item_page";
 import { RootStack } from "./pages/root_stack";
 import { SessionModel, sampleUser } from "./pages/session";
 
@@ -107,4 +109,41 @@ test("a tapped task notification slides its item view up over the page below, an
   await expect(below).toHaveAttribute("data-kept-marker", "same element");
   await expect(below).toBeVisible();
   expect(page.url()).toBe(startUrl);
+});
+
+test("a second tap on the edit page's done tick, while the page slides away, reaches nothing below it", async ({
+  page,
+}) => {
+  await page.goto(baseUrl());
+  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
+  const menu = new AddMenu(page);
+  await menu.open();
+  await menu.entry("Add note").click();
+  const form = new ModifyItemPageModel(page);
+  await form.waitForForm();
+  await form.textBox("title").fill(`Tapped twice ${Date.now()}`);
+  // Once it has slid in, under the tick lies the home page's menu button.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+  const tick = (await form.done.boundingBox())!;
+  const [x, y] = [tick.x + tick.width / 2, tick.y + tick.height / 2];
+  const closing = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-phase="exiting"] [data-page="ModifyItemPage"]'))
+            return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.body, { attributeFilter: ["data-phase"], subtree: true });
+      }),
+  );
+  await page.mouse.click(x, y);
+  await closing;
+  await page.mouse.click(x, y);
+  await expect(page.locator('[data-page="ModifyItemPage"]')).toHaveCount(0);
+  await expect(page.getByTestId("home-drawer")).toHaveCount(0);
+  await expect(menu.snackBar).toHaveText("Saved.");
 });

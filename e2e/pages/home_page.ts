@@ -68,6 +68,11 @@ export class ListTab {
 
   async openFilter(): Promise<FilterDialogModel> {
     await this.filterBar.click();
+    return this.filterDialog();
+  }
+
+  /** The filter dialog once it is shown, however it was opened. */
+  async filterDialog(): Promise<FilterDialogModel> {
     const dialog = new FilterDialogModel(this.page);
     await expect(dialog.root).toBeVisible();
     return dialog;
@@ -96,9 +101,12 @@ export class ListTab {
 /** The list filter dialog and its date-range picker. */
 export class FilterDialogModel {
   readonly root: Locator;
+  /** The dialog's frame around its content. */
+  readonly frame: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId("filter-dialog");
+    this.frame = this.root.locator("..");
   }
 
   chip(name: string): Locator {

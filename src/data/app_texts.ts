@@ -63,6 +63,11 @@ export const APP_TEXTS = {
   refresh: { en: "Refresh", hu: "Frissítés", ro: "Reîmprospătează" },
   refreshing: { en: "Refreshing", hu: "Frissítés", ro: "Se reîmprospătează" },
   remove: { en: "Remove", hu: "Eltávolítás", ro: "Elimină" },
+  share_address_invalid: {
+    en: "Not an e-mail address. Type one like name@example.com.",
+    hu: "Ez nem e-mail-cím. Ilyen formában írja be: nev@pelda.hu.",
+    ro: "Nu este o adresă de e-mail. Scrie una ca nume@exemplu.ro.",
+  },
   scanned_image: { en: "Scanned page", hu: "Beszkennelt oldal", ro: "Pagina scanată" },
   tag_name_blank: {
     en: "A tag name needs at least one visible character.",

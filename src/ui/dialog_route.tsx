@@ -1,20 +1,11 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { Route, useNavigator } from "./navigator/navigator";
 import styles from "./dialog_route.module.css";
 
 function Barrier({ dismissible, children }: { dismissible: boolean; children: ReactNode }) {
   const navigator = useNavigator();
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // Keyboard users land inside the dialog.
-    const first = ref.current?.querySelector<HTMLElement>(
-      "button:not(:disabled), [href], input, [tabindex]:not([tabindex='-1'])",
-    );
-    first?.focus();
-  }, []);
   return (
     <div
-      ref={ref}
       className={dismissible ? styles.modalBarrier : styles.barrier}
       data-page="Dialog"
       onClick={(e) => {

@@ -23,6 +23,7 @@ const texts = [
   "done",
   "add",
   "share_with_email",
+  "share_address_invalid",
   "next",
   "previous",
   "item_title",
@@ -390,6 +391,24 @@ describe("share list", () => {
     await m.user.click(screen.getByRole("button", { name: "T:add" }));
     await m.user.click(shareGroup().getByRole("button", { name: "T:done" }));
     expect(screen.getByText("c@x.test")).toBeInTheDocument();
+    await waitFor(() =>
+      expect(m.h.server.sent("share_update.php")[0]?.get("share")).toBe("a@x.test,b@x.test,c@x.test"),
+    );
+  });
+
+  it("Enter adds as + does; both refuse what is not an address, saying so, and it is never sent", async () => {
+    const m = await openDetail([row], data);
+    m.h.server.on("share_update.php", ok());
+    await m.user.click(shareGroup().getByRole("button", { name: "T:edit" }));
+    const box = screen.getByPlaceholderText("T:share_with_email");
+    await m.user.type(box, "c@x{Enter}");
+    expect(shareGroup().getByRole("alert")).toHaveTextContent("T:share_address_invalid");
+    await m.user.click(screen.getByRole("button", { name: "T:add" }));
+    expect(shareGroup().getByRole("alert")).toBeInTheDocument();
+    await m.user.type(box, ".test {Enter}");
+    expect(shareGroup().queryByRole("alert")).toBeNull();
+    expect(box).toHaveProperty("value", "");
+    await m.user.click(shareGroup().getByRole("button", { name: "T:done" }));
     await waitFor(() =>
       expect(m.h.server.sent("share_update.php")[0]?.get("share")).toBe("a@x.test,b@x.test,c@x.test"),
     );

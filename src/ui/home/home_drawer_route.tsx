@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useTexts } from "../../data/providers";
 import { Route, useNavigator, useRoute } from "../navigator/navigator";
 import { HomeDrawer } from "./home_drawer";
@@ -8,17 +8,11 @@ function DrawerLayer() {
   const t = useTexts();
   const navigator = useNavigator();
   const route = useRoute();
-  const panel = useRef<HTMLDivElement>(null);
   // Closes this side menu only while it is the top page, so a late close takes nothing else.
   const close = () => {
     const routes = navigator.routes;
     if (routes[routes.length - 1] === route) navigator.pop();
   };
-  useEffect(() => {
-    panel.current
-      ?.querySelector<HTMLElement>("button:not(:disabled), [href], [tabindex]:not([tabindex='-1'])")
-      ?.focus();
-  }, []);
   return (
     <div
       data-page="HomeDrawer"
@@ -33,7 +27,6 @@ function DrawerLayer() {
       <h2 className={styles.title}>{t("menu")}</h2>
       <div className={styles.scrim} onClick={close} data-testid="drawer-scrim" />
       <div
-        ref={panel}
         className={styles.panel}
         role="navigation"
         aria-label={t("menu")}

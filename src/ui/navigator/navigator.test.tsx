@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   Navigator,
   NavigatorKey,
@@ -167,6 +167,17 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+function AutoFocused() {
+  const own = useRef<HTMLInputElement>(null);
+  useEffect(() => own.current?.focus(), []);
+  return (
+    <>
+      <button>first</button>
+      <input ref={own} aria-label="own choice" />
+    </>
+  );
+}
+
 function Pusher({ onNavigator }: { onNavigator: (n: NavigatorState) => void }) {
   onNavigator(useNavigator());
   return <Counter label="below" />;
@@ -311,12 +322,117 @@ describe("Navigator component", () => {
     expect(screen.getByRole("heading", { name: "SearchPage" })).toBeInTheDocument();
     cleanup();
     mount(
-      <Navigator
-        initialRoute="nowhere"
-        onGenerateRoute={generate}
-        home={() => <p>fallback</p>}
-      />,
+      <Navigator initialRoute="nowhere" onGenerateRoute={generate} home={() => <p>fallback</p>} />,
     );
     expect(screen.getByText("fallback")).toBeInTheDocument();
+  });
+
+  describe("keyboard focus", () => {
+    const sheet = (content: React.ReactNode) => new TransparentRoute(() => content);
+    const opener = () => screen.getByRole("button", { name: "below 0" });
+
+    it.each<[string, () => React.ReactNode, string]>([
+      [
+        "its first control",
+        () => (
+          <>
+            <button hidden>hidden</button>
+            <button disabled>disabled</button>
+            <button>first</button>
+            <button>second</button>
+          </>
+        ),
+        "first",
+      ],
+      [
+        "the first control of its marked start",
+        () => (
+          <>
+            <button>done</button>
+            <div data-focus-start>
+              <div role="spinbutton" aria-valuenow={1} aria-label="wheel" tabIndex={0} />
+            </div>
+          </>
+        ),
+        "wheel",
+      ],
+      ["what it focused itself", () => <AutoFocused />, "own choice"],
+    ])("an opening page takes it: %s", (_, content, focused) => {
+      const key = new NavigatorKey("test");
+      mount(<Navigator navigatorKey={key} home={() => <Counter label="below" />} />);
+      opener().focus();
+      act(() => void key.currentState!.push(sheet(content())));
+      expect(document.activeElement).toHaveAccessibleName(focused);
+    });
+
+    it("an opening page without a control yet holds it itself, then hands it to its first one once drawn", async () => {
+      const key = new NavigatorKey("test");
+      mount(<Navigator navigatorKey={key} home={() => <Counter label="below" />} />);
+      opener().focus();
+      let draw!: () => void;
+      function Later() {
+        const [drawn, setDrawn] = useState(false);
+        draw = () => setDrawn(true);
+        return drawn ? <button>drawn later</button> : <p>loading</p>;
+      }
+      act(() => void key.currentState!.push(sheet(<Later />)));
+      expect(document.activeElement).toBe(screen.getByText("loading").closest(".orv-route"));
+      act(() => draw());
+      await waitFor(() => expect(document.activeElement).toHaveAccessibleName("drawn later"));
+    });
+
+    it("a closing page hands it back to the control that opened it, also across navigators", () => {
+      const rootKey = new NavigatorKey("root");
+      let tab: NavigatorState | undefined;
+      mount(
+        <Navigator
+          navigatorKey={rootKey}
+          home={() => <Navigator home={() => <Pusher onNavigator={(n) => (tab = n)} />} />}
+        />,
+      );
+      for (const navigator of [tab!, rootKey.currentState!]) {
+        opener().focus();
+        act(() => void navigator.push(sheet(<button>inside</button>)));
+        expect(document.activeElement).toHaveAccessibleName("inside");
+        act(() => navigator.pop());
+        expect(opener()).toHaveFocus();
+        act(() => void vi.advanceTimersByTime(400));
+        expect(opener()).toHaveFocus();
+      }
+    });
+
+    it("a page that replaced another hands it back to what opened the one it replaced", () => {
+      const key = new NavigatorKey("test");
+      mount(<Navigator navigatorKey={key} home={() => <Counter label="below" />} />);
+      opener().focus();
+      act(() => void key.currentState!.push(sheet(<button>inside</button>)));
+      act(() => void key.currentState!.pushReplacement(sheet(<button>replacement</button>)));
+      expect(document.activeElement).toHaveAccessibleName("replacement");
+      act(() => key.currentState!.pop());
+      expect(opener()).toHaveFocus();
+    });
+
+    it("a closing page leaves it where its close moved it", () => {
+      const key = new NavigatorKey("test");
+      mount(
+        <Navigator
+          navigatorKey={key}
+          home={() => (
+            <>
+              <Counter label="below" />
+              <input aria-label="elsewhere" />
+            </>
+          )}
+        />,
+      );
+      const elsewhere = screen.getByRole("textbox", { name: "elsewhere" });
+      opener().focus();
+      act(() => void key.currentState!.push(sheet(<button>inside</button>)));
+      act(() => {
+        key.currentState!.pop();
+        elsewhere.focus();
+      });
+      expect(elsewhere).toHaveFocus();
+    });
   });
 });

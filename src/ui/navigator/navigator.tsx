@@ -78,6 +78,12 @@ interface Entry {
   readonly key: number;
   readonly route: Route<unknown>;
   phase: Phase;
+  /** What had the focus when the route was pushed; it gets it back when the route is popped. */
+  readonly opener: Element | null;
+}
+
+function focusedElement(): Element | null {
+  return typeof document === "undefined" ? null : document.activeElement;
 }
 
 let nextEntryKey = 1;
@@ -187,8 +193,12 @@ export class NavigatorState extends ChangeNotifier {
 
   pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
     const old = this._history.pop();
+    // The new page closes back to what opened the one it replaces.
+    const opener = old ? (this._entryOf(old)?.opener ?? null) : focusedElement();
     if (old) this._removeBelow(old, result);
-    return this.push(route);
+    this._add(route as Route<unknown>, opener);
+    this._changed();
+    return route.popped;
   }
 
   pushReplacementNamed<T = unknown, R = unknown>(
@@ -227,7 +237,7 @@ export class NavigatorState extends ChangeNotifier {
   _setInitial(route: Route<unknown> | undefined): void {
     if (!route || this._history.length > 0) return;
     this._history.push(route);
-    this._entries.push({ key: nextEntryKey++, route, phase: "idle" });
+    this._entries.push({ key: nextEntryKey++, route, phase: "idle", opener: null });
   }
 
   /** @internal */
@@ -265,9 +275,9 @@ export class NavigatorState extends ChangeNotifier {
     this._timers.clear();
   }
 
-  private _add(route: Route<unknown>): void {
+  private _add(route: Route<unknown>, opener: Element | null = focusedElement()): void {
     this._history.push(route);
-    const entry: Entry = { key: nextEntryKey++, route, phase: "entering" };
+    const entry: Entry = { key: nextEntryKey++, route, phase: "entering", opener };
     this._entries.push(entry);
     this._after(route.transitionDuration, () => {
       if (entry.phase !== "entering") return;
@@ -500,11 +510,80 @@ function useLayerTitle(
 
 let nextTitleId = 1;
 
+const focusableSelector = [
+  "button:not(:disabled)",
+  "[href]",
+  "input:not(:disabled)",
+  "select:not(:disabled)",
+  "textarea:not(:disabled)",
+  "[tabindex]:not([tabindex='-1'])",
+  "[contenteditable='true']",
+].join(", ");
+
+/**
+ * The first control of `layer` a keyboard user can reach, within the part marked
+ * `data-focus-start` when it has one (a sheet's picker rather than its done button).
+ */
+function firstControl(layer: HTMLElement): HTMLElement | undefined {
+  const scope = layer.querySelector<HTMLElement>("[data-focus-start]") ?? layer;
+  for (const candidate of scope.querySelectorAll<HTMLElement>(focusableSelector)) {
+    if (candidate.closest("[inert], [hidden]")) continue;
+    if (typeof candidate.checkVisibility === "function" && !candidate.checkVisibility()) continue;
+    return candidate;
+  }
+  return undefined;
+}
+
+/**
+ * Keyboard focus follows the stack: a page that opens takes it (unless it already took it
+ * itself), so the next Tab goes on inside it rather than behind it; a page that closes hands it
+ * back to what opened it, so the next Tab goes on from there, not from the top of the page.
+ */
+function useFocusFollowsStack(
+  element: { readonly current: HTMLElement | null },
+  entry: Entry,
+  isTop: boolean,
+): void {
+  const { phase, opener } = entry;
+  // Only as it opens: a page uncovered again while still sliding in must not take the focus
+  // back from the control a closing sheet hands it to.
+  const opening = useRef(phase === "entering" && isTop);
+  useEffect(() => {
+    const layer = element.current;
+    if (!layer || !opening.current) return;
+    opening.current = false;
+    if (layer.contains(document.activeElement)) return;
+    const first = firstControl(layer);
+    (first ?? layer).focus({ preventScroll: true });
+    if (first || typeof MutationObserver === "undefined") return;
+    // Drawn later (a chunk loading, an answer awaited): the focus goes on to its first control
+    // once there is one, unless it has moved on meanwhile.
+    const observer = new MutationObserver(() => {
+      if (document.activeElement !== layer) return observer.disconnect();
+      const control = firstControl(layer);
+      if (!control) return;
+      observer.disconnect();
+      control.focus({ preventScroll: true });
+    });
+    observer.observe(layer, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [element]);
+  useEffect(() => {
+    const layer = element.current;
+    if (!layer || phase !== "exiting") return;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || layer.contains(active);
+    if (lost && opener instanceof HTMLElement && opener.isConnected && !opener.closest("[inert]"))
+      opener.focus({ preventScroll: true });
+  }, [element, phase, opener]);
+}
+
 function RouteLayer({ entry, hidden, isTop }: { entry: Entry; hidden: boolean; isTop: boolean }) {
   const { route, phase } = entry;
   const element = useRef<HTMLDivElement>(null);
   const page = useMemo(() => route.buildPage(), [route]);
   const labelledBy = useLayerTitle(element, route.scopesRoute);
+  useFocusFollowsStack(element, entry, isTop);
 
   useLayoutEffect(() => {
     const el = element.current;
@@ -528,17 +607,26 @@ function RouteLayer({ entry, hidden, isTop }: { entry: Entry; hidden: boolean; i
   const classes = ["orv-route", route.opaque ? "orv-route--opaque" : "orv-route--transparent"];
   if (hidden) classes.push("orv-route--hidden");
   return (
-    <div
-      ref={element}
-      className={classes.join(" ")}
-      data-phase={phase}
-      inert={!isTop}
-      aria-hidden={hidden || !isTop ? true : undefined}
-      role={route.scopesRoute ? "dialog" : undefined}
-      aria-modal={route.scopesRoute && isTop ? true : undefined}
-      aria-labelledby={labelledBy}
-    >
-      <RouteContext.Provider value={route}>{page}</RouteContext.Provider>
-    </div>
+    <>
+      <div
+        ref={element}
+        className={classes.join(" ")}
+        data-phase={phase}
+        tabIndex={-1}
+        inert={!isTop}
+        aria-hidden={hidden || !isTop ? true : undefined}
+        role={route.scopesRoute ? "dialog" : undefined}
+        aria-modal={route.scopesRoute && isTop ? true : undefined}
+        aria-labelledby={labelledBy}
+      >
+        <RouteContext.Provider value={route}>{page}</RouteContext.Provider>
+      </div>
+      {phase === "exiting" && (
+        // A page that is closing takes no taps: a second tap on its button, while it slides
+        // away, would land on the page below (the home page's menu under an edit page's tick).
+        // Its mouse-down leaves the focus where the closing page handed it back.
+        <div className="orv-route-shield" onMouseDown={(e) => e.preventDefault()} />
+      )}
+    </>
   );
 }

@@ -5,7 +5,8 @@ import styles from "./bottom_sheet_route.module.css";
 
 /**
  * A panel half the screen high that rises from the bottom over the page, on the navigator's
- * stack, so back closes it; a tap above it closes it too, taps on it do not.
+ * stack, so back closes it; a tap above it or Escape closes it too, taps on it do not. It opens
+ * with the focus on its picker.
  */
 export class BottomSheetRoute<T = unknown> extends Route<T> {
   readonly opaque = false;
@@ -31,7 +32,16 @@ function BottomSheetFrame({ children, title }: { children: ReactNode; title: str
   const navigator = useNavigator();
   const t = useTexts();
   return (
-    <div className={styles.barrier} data-page="BottomSheet" onClick={() => navigator.pop()}>
+    <div
+      className={styles.barrier}
+      data-page="BottomSheet"
+      onClick={() => navigator.pop()}
+      onKeyDown={(e) => {
+        if (e.key !== "Escape") return;
+        e.stopPropagation();
+        navigator.pop();
+      }}
+    >
       <div className={styles.panel} onClick={(e) => e.stopPropagation()}>
         {title !== undefined && title !== "" && <h2 className={styles.title}>{title}</h2>}
         <div className={styles.bar}>
@@ -39,7 +49,9 @@ function BottomSheetFrame({ children, title }: { children: ReactNode; title: str
             {t("done")}
           </button>
         </div>
-        <div className={styles.picker}>{children}</div>
+        <div className={styles.picker} data-focus-start>
+          {children}
+        </div>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { mdiCheck, mdiClose, mdiPencilOutline, mdiPlus } from "@mdi/js";
 import { useTexts } from "../../../data/providers";
 import { KeyValueModel } from "../../../models";
@@ -8,6 +8,7 @@ import { WhiteBoxTextFormField } from "../../widgets/white_box_text_form_field";
 import { EntryLabel } from "./entry_label";
 import { rowValue, type DetailEntryProps } from "./detail_entry";
 import { textValue } from "./entry_values";
+import { shareAddress } from "../fields/dialog_values";
 import styles from "./entries.module.css";
 
 /** The share list as the server sent it, without entries that have no address. */
@@ -30,6 +31,9 @@ export function ShareEntry(props: DetailEntryProps) {
   const [entries, setEntries] = useState(() => shareEntries(rowValue(props)));
   const [editing, setEditing] = useState(false);
   const address = useTextEditingController();
+  const [refused, setRefused] = useState(false);
+  // The message goes with the next change of the text.
+  useEffect(() => address.subscribe(() => setRefused(false)), [address]);
 
   const toggle = () => {
     if (editing) {
@@ -44,7 +48,13 @@ export function ShareEntry(props: DetailEntryProps) {
   const add = () => {
     const text = address.text;
     if (text === "") return;
-    setEntries([...entries, new KeyValueModel("email", text)]);
+    const typed = shareAddress(text);
+    // A share update the server refuses says nothing: refused here, the user learns why.
+    if (typed === undefined) {
+      setRefused(true);
+      return;
+    }
+    setEntries([...entries, new KeyValueModel("email", typed)]);
     address.text = "";
   };
 
@@ -87,7 +97,15 @@ export function ShareEntry(props: DetailEntryProps) {
         </button>
       </div>
       {editing && (
-        <div className={styles.addRow}>
+        // Enter (the keyboard's "Go") adds, as "+" does.
+        <form
+          className={styles.addRow}
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            add();
+          }}
+        >
           <WhiteBoxTextFormField
             controller={address}
             hintText={t("share_with_email")}
@@ -99,7 +117,12 @@ export function ShareEntry(props: DetailEntryProps) {
               <MdiIcon path={mdiPlus} size={16} color="#FFFFFF" />
             </span>
           </button>
-        </div>
+        </form>
+      )}
+      {editing && refused && (
+        <p className={styles.refusal} role="alert">
+          {t("share_address_invalid")}
+        </p>
       )}
     </div>
   );

@@ -23,6 +23,7 @@ afterEach(() => vi.useRealTimers());
 
 const TEXTS = [
   ...TEXT_KEYS,
+  "share_address_invalid",
   "done",
   "close",
   "add",
@@ -329,15 +330,15 @@ const editorCases: EditorCase[] = [
     row: "2 T:people",
   },
   {
-    name: "share: any text goes as typed, twice too; an empty box adds nothing",
+    name: "share: an address goes trimmed, twice too; an empty box adds nothing",
     field: () => field("popup_share", { value: "0" }),
     act: async (m) => {
-      await addAddress(m, " not an address ");
-      await addAddress(m, " not an address ");
+      await addAddress(m, " a@x.hu ");
+      await addAddress(m, "a@x.hu");
       await addAddress(m, "");
     },
-    value: " not an address , not an address ",
-    entries: [" not an address ", " not an address "],
+    value: "a@x.hu,a@x.hu",
+    entries: ["a@x.hu", "a@x.hu"],
     row: "2 T:people",
   },
   {
@@ -637,6 +638,31 @@ const suggestions = (m: Mounted) => {
         .map((b) => b.textContent);
 };
 
+describe("the share box and what is not an address", () => {
+  it.each<[string, (m: Mounted) => Promise<void>]>([
+    ["+", (m) => m.user.click(dialog(m).getByRole("button", { name: "T:add" }))],
+    ["Enter", (m) => m.user.type(dialog(m).getByRole("textbox", { name: "T:email" }), "{Enter}")],
+  ])("%s refuses it with a message, adding nothing, and adds it once mended", async (_, press) => {
+    const { m, reports } = await host(field("popup_share", { value: "0" }));
+    await open(m);
+    const box = dialog(m).getByRole("textbox", { name: "T:email" });
+    await typeInto(m, "T:email", "not-an-address");
+    await press(m);
+    expect(dialog(m).getByRole("alert")).toHaveTextContent("T:share_address_invalid");
+    expect(listed(m, "T:people")).toEqual([]);
+    // Kept to be mended; the message goes with the next change.
+    expect(box).toHaveProperty("value", "not-an-address");
+    await typeInto(m, "T:email", "@x.hu");
+    expect(dialog(m).queryByRole("alert")).toBeNull();
+    await press(m);
+    expect(listed(m, "T:people")).toEqual(["not-an-address@x.hu"]);
+    expect(box).toHaveProperty("value", "");
+    expect(m.stack()).toEqual(["Host", "Dialog"]);
+    await done(m);
+    expect(reports.map((f) => f.value)).toEqual(["not-an-address@x.hu"]);
+  });
+});
+
 describe("share suggestions from the device contacts", () => {
   it.each([
     ["never asked, then granted", "undetermined", true, 1, ["Anna Kovacsanna@example.com"]],
@@ -653,9 +679,9 @@ describe("share suggestions from the device contacts", () => {
     expect(suggestions(m)).toEqual(shown);
     expect(book.asked).toBe(asked);
     // Without contacts the address box works as ever.
-    await m.user.click(dialog(m).getByRole("button", { name: "T:add" }));
+    await addAddress(m, "@x.hu");
     await done(m);
-    expect(reports.map((f) => f.value)).toEqual(["kov"]);
+    expect(reports.map((f) => f.value)).toEqual(["kov@x.hu"]);
   });
 
   it("without an address book: a plain address box, no suggestions", async () => {
@@ -710,9 +736,11 @@ describe("share suggestions from the device contacts", () => {
     await act(async () => {});
     await typeInto(m, "T:email", "bob");
     expect(suggestions(m)).toEqual(["Bob Marleybob@example.com"]);
+    await typeInto(m, "T:email", "@x.hu");
+    expect(suggestions(m)).toEqual([]);
     await m.user.click(dialog(m).getByRole("button", { name: "T:add" }));
     expect(suggestions(m)).toBeUndefined();
-    expect(listed(m, "T:people")).toEqual(["bob"]);
+    expect(listed(m, "T:people")).toEqual(["bob@x.hu"]);
   });
 
   it("text typed before the contacts arrive matches nothing until it changes again", async () => {

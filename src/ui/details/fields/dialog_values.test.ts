@@ -8,6 +8,7 @@ import {
   randomLabel,
   readConnected,
   remindersValue,
+  shareAddress,
   shareValue,
 } from "./dialog_values";
 
@@ -114,5 +115,31 @@ describe("matching typed text", () => {
     ["a missing text holds nothing", undefined, "a", false],
   ])("%s", (_name, text, query, found) => {
     expect(containsIgnoringCase(text, query)).toBe(found);
+  });
+});
+
+describe("the address a share box takes", () => {
+  it.each<[string, string, string | undefined]>([
+    ["a plain address", "anna@example.com", "anna@example.com"],
+    ["blanks around it, trimmed", "  anna@example.com \t", "anna@example.com"],
+    ["a sub-domain and a plus", "a.b+news@mail.example.co.uk", "a.b+news@mail.example.co.uk"],
+    ["letters beyond ASCII", "józsef@példa.hu", "józsef@példa.hu"],
+    ["no @", "not-an-address", undefined],
+    ["nothing before the @", "@example.com", undefined],
+    ["nothing after the @", "anna@", undefined],
+    ["a domain without a dot", "anna@localhost", undefined],
+    ["a domain ending in a dot", "anna@example.", undefined],
+    ["a domain starting with a dot", "anna@.com", undefined],
+    ["two dots in a row", "anna@example..com", undefined],
+    ["two @", "anna@x@example.com", undefined],
+    ["two addresses at once", "a@x.hu,b@y.ro", undefined],
+    ["a comma that would split it at the server", "a,b@x.hu", undefined],
+    ["a blank inside", "anna kovacs@example.com", undefined],
+    ["only blanks", "   ", undefined],
+    ["a hyphen in the domain", "anna@my-host.example", "anna@my-host.example"],
+    ["markup in the domain", "<b>@x.hu</b>", undefined],
+    ["a port after the domain", "anna@example.com:25", undefined],
+  ])("%s", (_, typed, taken) => {
+    expect(shareAddress(typed)).toBe(taken);
   });
 });

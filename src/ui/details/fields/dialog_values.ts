@@ -31,6 +31,24 @@ export function shareValue(entries: readonly KeyValueModel[]): string {
   return entries.length === 0 ? "0" : entries.map((e) => e.value ?? "").join(",");
 }
 
+/**
+ * The address to share with in a typed text, trimmed: one "@" with text before it and a dotted
+ * domain after it (names of letters, digits and hyphens); undefined for anything else. Blanks
+ * and commas inside refuse it too: the share value joins its addresses with ",", so "a,b@x.hu"
+ * would reach the server as two.
+ */
+export function shareAddress(text: string): string | undefined {
+  const address = text.trim();
+  if (/[\s,]/.test(address)) return undefined;
+  const parts = address.split("@");
+  if (parts.length !== 2) return undefined;
+  const [local, domain] = parts as [string, string];
+  const labels = domain.split(".");
+  if (local === "" || labels.length < 2) return undefined;
+  if (!labels.every((l) => /^[\p{L}\p{N}-]+$/u.test(l))) return undefined;
+  return address;
+}
+
 /** The linked moments' value: their JSON list; "" for none. */
 export function connectedValue(linked: readonly KeyValueModel[]): string {
   return linked.length === 0 ? "" : pairsJson(linked);

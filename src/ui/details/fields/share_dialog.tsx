@@ -12,7 +12,7 @@ import {
   OverList,
   useCloseDialog,
 } from "./editor_dialog";
-import { containsIgnoringCase, shareValue } from "./dialog_values";
+import { containsIgnoringCase, shareAddress, shareValue } from "./dialog_values";
 import styles from "./editor_dialog.module.css";
 
 const NO_CONTACTS: readonly DeviceContact[] = Object.freeze([]);
@@ -54,6 +54,7 @@ export function FormShareDialogContent({ field }: { field: FieldModel }) {
   const [contacts, setContacts] = useState<readonly DeviceContact[]>(NO_CONTACTS);
   const [suggestions, setSuggestions] = useState<readonly DeviceContact[]>(NO_CONTACTS);
   const [showSuggestions, setShowSuggestions] = useState(false);
+  const [refused, setRefused] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -69,6 +70,7 @@ export function FormShareDialogContent({ field }: { field: FieldModel }) {
   useEffect(() => {
     const listener = () => {
       const text = email.text;
+      setRefused(false);
       if (text === "") {
         setShowSuggestions(false);
         return;
@@ -82,7 +84,12 @@ export function FormShareDialogContent({ field }: { field: FieldModel }) {
   const add = () => {
     const text = email.text;
     if (text === "") return;
-    setEntries([...entries, new KeyValueModel("", text)]);
+    const address = shareAddress(text);
+    if (address === undefined) {
+      setRefused(true);
+      return;
+    }
+    setEntries([...entries, new KeyValueModel("", address)]);
     email.clear();
     setSuggestions(NO_CONTACTS);
     setShowSuggestions(false);
@@ -97,7 +104,15 @@ export function FormShareDialogContent({ field }: { field: FieldModel }) {
 
   return (
     <EditorDialogFrame title={t(field.label ?? "")} onDone={done}>
-      <div className={styles.inputRow}>
+      {/* Enter (the keyboard's "Go") adds, as "+" does. */}
+      <form
+        className={styles.inputRow}
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          add();
+        }}
+      >
         <Labelled label={t("email")}>
           <WhiteBoxTextFormField
             controller={email}
@@ -107,7 +122,12 @@ export function FormShareDialogContent({ field }: { field: FieldModel }) {
           />
         </Labelled>
         <AddButton label={t("add")} onPressed={add} />
-      </div>
+      </form>
+      {refused && (
+        <p className={styles.refusal} role="alert">
+          {t("share_address_invalid")}
+        </p>
+      )}
       <OverList
         // Without contacts the box is a plain address field: nothing covers the entries.
         shown={showSuggestions && contacts.length > 0}
