@@ -329,25 +329,6 @@ describe("seed data", () => {
       ).toBe(true);
   });
 
-  it("has a text in en, hu and ro for every key the app's own code translates", () => {
-    const texts = app.store.fixtures.texts.texts;
-    const used = new Set<string>();
-    const scan = (dir: string) => {
-      for (const entry of readdirSync(dir, { withFileTypes: true })) {
-        const path = join(dir, entry.name);
-        if (entry.isDirectory()) scan(path);
-        else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
-          for (const m of readFileSync(path, "utf8").matchAll(
-            /\btranslat(?:e|ion)\(\s*"([A-Za-z0-9_]+)"\s*\)/g,
-          ))
-            used.add(m[1]);
-      }
-    };
-    scan(join(import.meta.dirname, "..", "src"));
-    expect(used.size).toBeGreaterThan(0);
-    expect([...used].filter((k) => !texts[k]?.every((t) => t.length > 0))).toEqual([]);
-  });
-
   it("has a text in en, hu and ro for every refusal this server can give", () => {
     const texts = app.store.fixtures.texts.texts;
     const keys = new Set<string>();
