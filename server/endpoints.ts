@@ -394,7 +394,7 @@ function buildForm(
 }
 
 function screenTitle(store: Store, lang: Lang, type: ItemType, isNew: boolean): string {
-  return store.text(`${isNew ? "add" : "edit"}_${type}`, lang);
+  return store.text(`${isNew ? "new" : "edit"}_${type}`, lang);
 }
 
 function parsePairs(text: string | undefined): Pair[] | undefined {

@@ -11,9 +11,16 @@ import { loginAs, member, post, postMultipart, startApp, type Running } from "./
 let app: Running;
 let uid: string;
 const ids: Record<string, string> = {};
+/** Keys this server worded its own answers with (titles, group names) that it has no text for. */
+const unworded = new Set<string>();
 
 beforeAll(async () => {
   app = await startApp();
+  const text = app.store.text.bind(app.store);
+  app.store.text = (key, lang) => {
+    if (!(key in app.store.fixtures.texts.texts)) unworded.add(key);
+    return text(key, lang);
+  };
   uid = await loginAs(app.api, "anna@example.com");
   const byTitle = (title: string) =>
     [...app.store.items.values()].find((i) => i.title === title)!.id;
@@ -327,6 +334,10 @@ describe("seed data", () => {
         triple.every((t) => t.length > 0),
         key,
       ).toBe(true);
+  });
+
+  it("has a text for every key it words its own answers with", () => {
+    expect([...unworded]).toEqual([]);
   });
 
   it("has a text in en, hu and ro for every refusal this server can give", () => {
