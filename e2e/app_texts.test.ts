@@ -100,6 +100,15 @@ test("every page a user walks through names its controls and messages in words, 
   await addMenu.open();
   await expect(addMenu.entry("Add task")).toBeVisible();
   await expectNoRawKey(page, "the add menu");
+  await addMenu.entry("Add note").click();
+  const newNote = new ModifyItemPageModel(page);
+  await expect(newNote.root.getByRole("heading", { name: "Add note" })).toBeVisible();
+  await newNote.waitForForm();
+  await expectNoRawKey(page, "a new note's page");
+  await page.goBack();
+  await expect(newNote.root).toHaveCount(0);
+
+  await addMenu.open();
   await addMenu.entry("Scan a document").click();
   const camera = new CameraScreenModel(page);
   // This browser has no camera.
