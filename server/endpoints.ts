@@ -289,7 +289,7 @@ function buildForm(
       field(
         "image",
         "scan_preview",
-        "scanned_image",
+        "scan_preview",
         store.fileUrl(origin, scans[Math.min(Math.max(selected, 0), scans.length - 1)]),
         { readonly: "1" },
       ),
@@ -336,7 +336,7 @@ function buildForm(
   );
   if (type !== "note") {
     fields.push(
-      field("reminder_popup", "reminders", "reminders", remindersJson(item?.reminders ?? []), {
+      field("reminder_popup", "reminders", "reminder_list", remindersJson(item?.reminders ?? []), {
         options: (item?.reminders ?? []).map((r) => ({ ...r })),
       }),
     );
@@ -394,7 +394,7 @@ function buildForm(
 }
 
 function screenTitle(store: Store, lang: Lang, type: ItemType, isNew: boolean): string {
-  return store.text(`${isNew ? "add" : "edit"}_${type}`, lang);
+  return store.text(`${isNew ? "new" : "edit"}_${type}`, lang);
 }
 
 function parsePairs(text: string | undefined): Pair[] | undefined {
@@ -564,7 +564,7 @@ function detailAnswer(store: Store, user: User, item: Item, origin: string): Ans
       marks,
       files: {
         attachments: row("attachments", "attachments", "attachment"),
-        images: row("pictures", "images", "image"),
+        images: row("item_pictures", "images", "image"),
       },
       people: {
         shared: row("share_with", "shared", "popup_share"),
@@ -658,7 +658,7 @@ const page: Endpoint = (store, call) => {
   const uid = opt(call, "uid");
   if (uid !== undefined) store.requireUser(uid);
   const p = store.fixtures.content.pages.find((x) => x.id === arg(call, "pid"));
-  if (!p) throw new Refusal("page_not_found");
+  if (!p) throw new Refusal("content_not_found");
   return { message: "success", page: { title: p.title, content: p.content } };
 };
 
@@ -1330,7 +1330,7 @@ const blogSingle: Endpoint = (store, call) => {
 const econtent: Endpoint = (store, call) => {
   store.requireUser(arg(call, "uid"));
   const p = store.fixtures.content.econtent.find((x) => x.slug === arg(call, "slug"));
-  if (!p) throw new Refusal("page_not_found");
+  if (!p) throw new Refusal("content_not_found");
   return {
     message: "success",
     page: {

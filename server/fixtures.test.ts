@@ -11,9 +11,16 @@ import { loginAs, member, post, postMultipart, startApp, type Running } from "./
 let app: Running;
 let uid: string;
 const ids: Record<string, string> = {};
+/** Keys this server worded its own answers with (titles, group names) that it has no text for. */
+const unworded = new Set<string>();
 
 beforeAll(async () => {
   app = await startApp();
+  const text = app.store.text.bind(app.store);
+  app.store.text = (key, lang) => {
+    if (!(key in app.store.fixtures.texts.texts)) unworded.add(key);
+    return text(key, lang);
+  };
   uid = await loginAs(app.api, "anna@example.com");
   const byTitle = (title: string) =>
     [...app.store.items.values()].find((i) => i.title === title)!.id;
@@ -329,23 +336,8 @@ describe("seed data", () => {
       ).toBe(true);
   });
 
-  it("has a text in en, hu and ro for every key the app's own code translates", () => {
-    const texts = app.store.fixtures.texts.texts;
-    const used = new Set<string>();
-    const scan = (dir: string) => {
-      for (const entry of readdirSync(dir, { withFileTypes: true })) {
-        const path = join(dir, entry.name);
-        if (entry.isDirectory()) scan(path);
-        else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
-          for (const m of readFileSync(path, "utf8").matchAll(
-            /\btranslat(?:e|ion)\(\s*"([A-Za-z0-9_]+)"\s*\)/g,
-          ))
-            used.add(m[1]);
-      }
-    };
-    scan(join(import.meta.dirname, "..", "src"));
-    expect(used.size).toBeGreaterThan(0);
-    expect([...used].filter((k) => !texts[k]?.every((t) => t.length > 0))).toEqual([]);
+  it("has a text for every key it words its own answers with", () => {
+    expect([...unworded]).toEqual([]);
   });
 
   it("has a text in en, hu and ro for every refusal this server can give", () => {

@@ -4,6 +4,8 @@
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AppProviders } from "../../src/data/providers";
+import { appText } from "../../src/data/app_texts";
+import type { AppDeps } from "../../src/data/app_deps";
 import type { Platform, UrlLauncher } from "../../src/platform/platform";
 import { launchableUrl } from "../../src/utils/launchable_url";
 import {
@@ -20,6 +22,14 @@ declare global {
 }
 
 window.launchedUrls = [];
+
+// No server here: the toolbar's names are the app's own English texts.
+const texts = {
+  subscribe: () => () => {},
+  getVersion: () => 0,
+  getString: (key: string) => appText(key, "en") ?? key,
+};
+
 const recordingLauncher: UrlLauncher = {
   async canLaunch(url) {
     return launchableUrl(url) !== undefined;
@@ -39,7 +49,7 @@ function Harness() {
   const [output, setOutput] = useState("");
   const platform = { urlLauncher: recordingLauncher, osName: "android" } as unknown as Platform;
   return (
-    <AppProviders deps={{ platform }}>
+    <AppProviders deps={{ platform, staticData: texts } as unknown as Partial<AppDeps>}>
       <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <button type="button" onClick={() => setOutput(controller.document.toJson())}>
           result

@@ -23,7 +23,7 @@ const codeBoxKeys = [
   "code_character_2",
   "code_character_3",
   "code_character_4",
-];
+] as const;
 
 /** Confirms a new account with the four-character code; a confirmed user goes on to the tutorial. */
 export function ConfirmAccountPage() {

@@ -148,7 +148,7 @@ describe("WelcomePage", () => {
       });
       await waitFor(() => expect(m.stack()).toEqual(["WelcomePage", "Dialog"]));
       expect(inTop(m).getByText("Maintenance tonight")).toBeInTheDocument();
-      await m.user.click(inTop(m).getByRole("button", { name: "close" }));
+      await m.user.click(inTop(m).getByRole("button", { name: "Close" }));
       await waitFor(() => expect(m.stack()).toEqual(["WelcomePage", "LoginPage"]));
     });
 

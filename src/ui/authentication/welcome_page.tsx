@@ -1,6 +1,12 @@
 import { useEffect, useReducer, useRef } from "react";
 import { mdiClose } from "@mdi/js";
-import { usePreferences, useSlice, useStaticData, useTexts } from "../../data/providers";
+import {
+  usePreferences,
+  useSlice,
+  useStaticData,
+  useTexts,
+  useTranslation,
+} from "../../data/providers";
 import { Idle, Loading, Success, UncaughtException, type DataState } from "../../data/state";
 import { KeyValueModel, type SplashResponse } from "../../models";
 import { useNavigator, type NavigatorState } from "../navigator/navigator";
@@ -145,6 +151,7 @@ export function WelcomePage() {
 function useStartRouting(navigator: NavigatorState): void {
   const staticData = useStaticData();
   const preferences = usePreferences();
+  const translate = useTranslation();
   const navigatorRef = useRef(navigator);
   navigatorRef.current = navigator;
 
@@ -160,7 +167,7 @@ function useStartRouting(navigator: NavigatorState): void {
             : undefined;
         if (splash?.clean_local_login_state === "1") await staticData.clearLocalData();
         if (splash?.popup === "1")
-          await popUpMessage(navigatorRef.current, splash.popup_message, goToLogin);
+          await popUpMessage(navigatorRef.current, splash.popup_message, goToLogin, translate);
         else await goToLogin();
       })().catch(() => {
         // A failed preference write or navigation ends this run only.
@@ -168,7 +175,7 @@ function useStartRouting(navigator: NavigatorState): void {
     };
     staticData.addListener(listener);
     return () => staticData.removeListener(listener);
-  }, [staticData, preferences]);
+  }, [staticData, preferences, translate]);
 }
 
 /** The splash answer's message, as the server sent it; its close button goes on to login. */
@@ -176,6 +183,7 @@ async function popUpMessage(
   navigator: NavigatorState,
   message: string | undefined,
   goToLogin: () => Promise<unknown>,
+  translate: (key: string) => string,
 ): Promise<void> {
   let closed = false;
   const route = new DialogRoute(() => (
@@ -186,7 +194,7 @@ async function popUpMessage(
           <button
             type="button"
             className={styles.close}
-            aria-label="close"
+            aria-label={translate("close")}
             onClick={() => {
               if (closed) return;
               closed = true;

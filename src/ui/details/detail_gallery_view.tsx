@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+import { useTexts } from "../../data/providers";
 import { ZoomGallery } from "../widgets/zoom_gallery";
 import { usePictureDownloads } from "./picture_download";
 import styles from "./detail_gallery_page.module.css";
@@ -33,12 +34,13 @@ export default function DetailGalleryView({ urls, index, onView }: DetailGallery
 
 /** A 20 px ring filled by the loaded share. */
 export function DownloadProgress({ value }: { value: number }) {
+  const t = useTexts();
   const r = 8;
   const length = 2 * Math.PI * r;
   return (
     <div
       role="progressbar"
-      aria-label="loading"
+      aria-label={t("loading")}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 100)}

@@ -17,11 +17,11 @@ import styles from "./search_page.module.css";
 export type ItemType = "event" | "note" | "task";
 
 /** The type toggles in their order, with the text key that names each. */
-const toggles: readonly { type: ItemType; label: string; off: string; on: string }[] = [
+const toggles = [
   { type: "event", label: "events", off: mdiCalendarOutline, on: mdiCalendar },
   { type: "note", label: "notes", off: mdiNoteOutline, on: mdiNote },
   { type: "task", label: "tasks", off: mdiCheckboxBlankCircleOutline, on: mdiCheckboxMarkedCircle },
-];
+] as const satisfies readonly { type: ItemType; label: string; off: string; on: string }[];
 
 /** The three exclusive type toggles. */
 export function TypeToggles({

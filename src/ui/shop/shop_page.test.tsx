@@ -65,7 +65,7 @@ describe("ShopPage", () => {
     const m = await openShop((call) =>
       call === 0 ? first.promise : answer(product("New", "Notebooks"), product("Other", "Plans")),
     );
-    expect(within(m.top()).getByRole("progressbar", { name: "loading" })).toBeInTheDocument();
+    expect(within(m.top()).getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
     // The list under the indicator is still there to be pulled.
     pull(m);
     await waitFor(() => expect(m.h.server.sent("shop.php")).toHaveLength(2));

@@ -12,12 +12,23 @@ import { RichTextDocument } from "./rich_text/rich_text_document";
 import { PushedPage } from "./test_support";
 import { AppProviders } from "../../data/providers";
 import { fakePlatform } from "../../data/controller_test_kit";
+import { appText } from "../../data/app_texts";
+import type { AppDeps } from "../../data/app_deps";
 import { WyswigField } from "./wyswig_field";
+
+/** Static data without entries: the buttons are named by the app's own English texts. */
+const texts = {
+  subscribe: () => () => {},
+  getVersion: () => 0,
+  getString: (key: string) => appText(key, "en") ?? key,
+};
 
 /** The editor pushed as a page, on a platform that opens no links. */
 function renderEditor() {
   render(
-    <AppProviders deps={{ platform: fakePlatform() }}>
+    <AppProviders
+      deps={{ platform: fakePlatform(), staticData: texts } as unknown as Partial<AppDeps>}
+    >
       <PushedPage
         page={() => <WyswigField mode={RichTextMode.edit} value={RichTextDocument.plain("x")} />}
       />

@@ -13,6 +13,7 @@ import {
   mdiOpenInNew,
 } from "@mdi/js";
 import type { CSSProperties, ReactNode } from "react";
+import { useTexts } from "../../data/providers";
 import { MdiIcon } from "./mdi_icon";
 import { Tooltip } from "./tooltip";
 import styles from "./custom_rich_text_toolbar.module.css";
@@ -57,29 +58,33 @@ export const mainToolbarActions: readonly ToolbarAction[] = [
 ];
 
 interface Look {
+  /** The text key of the button's name and tooltip. */
   tooltip: string;
   icon?: string;
   label?: string;
   size: number;
 }
 
-const looks: Partial<Record<ToolbarAction, Look>> = {
-  bold: { tooltip: "Bold", icon: mdiFormatBold, size: 22 },
-  italic: { tooltip: "Italic", icon: mdiFormatItalic, size: 22 },
-  link: { tooltip: "Link (URL)", icon: mdiLink, size: 22 },
-  heading: { tooltip: "Headings", icon: mdiFormatSize, size: 22 },
-  bulletList: { tooltip: "Bullet List", icon: mdiFormatListBulleted, size: 22 },
-  numberList: { tooltip: "Number List", icon: mdiFormatListNumbered, size: 22 },
-  hideKeyboard: { tooltip: "Hide Keyboard", icon: mdiKeyboardClose, size: 22 },
-  unlink: { tooltip: "Remove Link", icon: mdiLinkOff, size: 22 },
-  clipboardCopy: { tooltip: "Copy To Clipboard", icon: mdiContentCopy, size: 16 },
-  openInBrowser: { tooltip: "Open In Browser", icon: mdiOpenInNew, size: 16 },
-  close: { tooltip: "Close", icon: mdiClose, size: 20 },
-  confirm: { tooltip: "Confirm", icon: mdiCheck, size: 20 },
-  heading1: { tooltip: "Heading 1", label: "H1", size: 20 },
-  heading2: { tooltip: "Heading 2", label: "H2", size: 17 },
-  heading3: { tooltip: "Heading 3", label: "H3", size: 14 },
-};
+const looks = {
+  bold: { tooltip: "bold", icon: mdiFormatBold, size: 22 },
+  italic: { tooltip: "italic", icon: mdiFormatItalic, size: 22 },
+  link: { tooltip: "link_url", icon: mdiLink, size: 22 },
+  heading: { tooltip: "headings", icon: mdiFormatSize, size: 22 },
+  bulletList: { tooltip: "bullet_list", icon: mdiFormatListBulleted, size: 22 },
+  numberList: { tooltip: "number_list", icon: mdiFormatListNumbered, size: 22 },
+  hideKeyboard: { tooltip: "hide_keyboard", icon: mdiKeyboardClose, size: 22 },
+  unlink: { tooltip: "remove_link", icon: mdiLinkOff, size: 22 },
+  clipboardCopy: { tooltip: "copy_to_clipboard", icon: mdiContentCopy, size: 16 },
+  openInBrowser: { tooltip: "open_in_browser", icon: mdiOpenInNew, size: 16 },
+  close: { tooltip: "close", icon: mdiClose, size: 20 },
+  confirm: { tooltip: "confirm", icon: mdiCheck, size: 20 },
+  heading1: { tooltip: "heading_1", label: "H1", size: 20 },
+  heading2: { tooltip: "heading_2", label: "H2", size: 17 },
+  heading3: { tooltip: "heading_3", label: "H3", size: 14 },
+} as const satisfies Partial<Record<ToolbarAction, Look>>;
+
+/** The look of an offered action, its tooltip one of the keys above. */
+type OfferedLook = Look & { tooltip: (typeof looks)[keyof typeof looks]["tooltip"] };
 
 export interface ButtonState {
   /** The format is set at the selection. */
@@ -91,33 +96,53 @@ export interface ButtonState {
 export const CustomRichTextToolbar = {
   /** The button of `action`, or null for an action the app does not offer (it takes no room). */
   buildButton(action: ToolbarAction, onPressed: () => void, state: ButtonState = {}): ReactNode {
-    const look = looks[action];
+    const look: OfferedLook | undefined = (looks as Partial<Record<ToolbarAction, OfferedLook>>)[
+      action
+    ];
     if (!look) return null;
     return (
-      <Tooltip key={action} message={look.tooltip}>
-        <button
-          type="button"
-          className={styles.button}
-          aria-label={look.tooltip}
-          aria-pressed={state.active === undefined ? undefined : state.active}
-          disabled={state.disabled}
-          data-action={action}
-          // Keep the editor's focus and selection.
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={onPressed}
-        >
-          {look.icon !== undefined ? (
-            <MdiIcon path={look.icon} size={look.size} />
-          ) : (
-            <span
-              className={styles.label}
-              style={{ "--label-size": `${look.size}px` } as CSSProperties}
-            >
-              {look.label}
-            </span>
-          )}
-        </button>
-      </Tooltip>
+      <ToolbarButton key={action} action={action} look={look} onPressed={onPressed} state={state} />
     );
   },
 };
+
+function ToolbarButton({
+  action,
+  look,
+  onPressed,
+  state,
+}: {
+  action: ToolbarAction;
+  look: OfferedLook;
+  onPressed: () => void;
+  state: ButtonState;
+}) {
+  const t = useTexts();
+  const name = t(look.tooltip);
+  return (
+    <Tooltip message={name}>
+      <button
+        type="button"
+        className={styles.button}
+        aria-label={name}
+        aria-pressed={state.active === undefined ? undefined : state.active}
+        disabled={state.disabled}
+        data-action={action}
+        // Keep the editor's focus and selection.
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={onPressed}
+      >
+        {look.icon !== undefined ? (
+          <MdiIcon path={look.icon} size={look.size} />
+        ) : (
+          <span
+            className={styles.label}
+            style={{ "--label-size": `${look.size}px` } as CSSProperties}
+          >
+            {look.label}
+          </span>
+        )}
+      </button>
+    </Tooltip>
+  );
+}

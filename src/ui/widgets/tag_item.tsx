@@ -71,7 +71,7 @@ function Chip({
 }
 
 /** Marks told in the user's language; a letter is read as itself. */
-const markKeys: ReadonlyMap<string, string> = new Map([
+const markKeys: ReadonlyMap<string, "reminders" | "attachments"> = new Map([
   ["reminder", "reminders"],
   ["attachment", "attachments"],
 ]);
