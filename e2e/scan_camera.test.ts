@@ -2,6 +2,7 @@ import config from "../playwright.config";
 import { expect, expectAccessible, test, type Page } from "./fixtures";
 import { AddMenu } from "./pages/add_menu";
 import { CameraScreenModel } from "./pages/camera_pages";
+import { receivedCalls } from "./pages/modify_item_page";
 import { SessionModel, sampleUser } from "./pages/session";
 
 // Chromium's own test camera, allowed without asking.
@@ -80,6 +81,16 @@ test("two scans, one removed: the new note's form is asked with the other, and t
   const scans = answer.response.formdata.find((f) => f.name === "scans");
   expect(scans?.value.split(",")).toHaveLength(1);
   expect(answer.response.formdata.some((f) => f.name === "scan_preview")).toBe(true);
+
+  // The server keeps each file's name in its address, which everyone the note is shared with
+  // reads: no upload names the user id it was sent with.
+  const uploads = receivedCalls().filter((c) => c.uploads.length > 0);
+  expect(uploads.some((c) => c.endpoint === "form.php")).toBe(true);
+  for (const call of uploads) {
+    const uid = call.args.find(([key]) => key === "uid")?.[1];
+    expect(uid).toBeTruthy();
+    for (const upload of call.uploads) expect(upload.filename).not.toContain(uid);
+  }
 
   const form = page.locator('[data-page="ModifyItemPage"]').last();
   await expect(form.getByRole("heading", { name: "Add note" })).toBeVisible();

@@ -111,17 +111,24 @@ const chosen = (m: Mounted) =>
     .map((b) => b.getAttribute("aria-label"));
 
 describe("CameraScreen", () => {
-  it("keeps each capture in memory under the clock's milliseconds, the user's id and .png", async () => {
+  it("keeps each capture in memory under the clock's milliseconds, a random part and .png, never the user's id", async () => {
     const files = new FileRegistry();
     const register = vi.spyOn(files, "register");
     const camera = fakeCamera();
     const m = await openCamera({ camera, files });
     await capture(m);
-    expect(register).toHaveBeenCalledTimes(1);
+    await addMore(m);
+    await capture(m);
+    expect(register).toHaveBeenCalledTimes(2);
     const [blob, name] = register.mock.calls[0];
-    expect(name).toBe(`${NOW}-42.png`);
     expect(blob).toBe(camera.sessions[0].frames[0]);
-    expect(thumbnails(m)).toHaveLength(1);
+    // The server keeps the name in the picture's address, which whoever the note is shared with reads.
+    const names = register.mock.calls.map(([, n]) => n);
+    for (const n of names) expect(n).toMatch(new RegExp(`^${NOW}-[0-9a-f]{16}\\.png$`));
+    expect(name).not.toContain("42");
+    // Two captures in the same millisecond keep apart.
+    expect(new Set(names).size).toBe(2);
+    expect(thumbnails(m)).toHaveLength(2);
   });
 
   it("stops the camera when the page goes, also one that opens only after it went", async () => {
@@ -272,8 +279,8 @@ describe("PreviewImageScreen", () => {
     const sent = call.mock.calls[0][0];
     expect(sent.imagePath).toHaveLength(2);
     expect(sent.imagePath?.map((p) => p.split("/").pop())).toEqual([
-      `${NOW}-42.png`,
-      `${NOW}-42.png`,
+      expect.stringMatching(new RegExp(`^${NOW}-[0-9a-f]{16}\\.png$`)),
+      expect.stringMatching(new RegExp(`^${NOW}-[0-9a-f]{16}\\.png$`)),
     ]);
     expect(sent.selectedIMG).toBe(1);
     expect(sent.type).toBe("note");

@@ -8,6 +8,7 @@ import { MdiIcon } from "../ui/widgets/mdi_icon";
 import { Progress } from "../ui/widgets/progress_indicator";
 import { CornerMarks, cornerMarks, notebookSetting } from "./corner_marks";
 import { CaptureList } from "./scan_choice";
+import { scanFileName } from "./scan_name";
 import { PreviewImageScreen } from "./scan_preview_page";
 import styles from "./camera_screen.module.css";
 
@@ -78,9 +79,9 @@ export function CameraScreen({ source }: { source?: AddSource }) {
     if (busy.current) return;
     busy.current = true;
     try {
-      const userId = userData.user?.id;
-      if (userId === undefined) throw new Error("No signed-in user");
-      const name = `${platform.clock.now().getTime()}-${userId}.png`;
+      // Scans belong to a new item of the signed-in user.
+      if (userData.user?.id === undefined) throw new Error("No signed-in user");
+      const name = scanFileName(platform.clock.now());
       const picture = await take();
       if (picture === undefined) return;
       // Held in memory only, for this run.
