@@ -52,3 +52,22 @@ test("a refusal with a very long message keeps its retry in view", async ({ page
   await expect(notes).toContainText("no_such_key no_such_key");
   await expect(notes.getByRole("button", { name: "Retry", exact: true })).toBeInViewport();
 });
+
+test("an answer that never comes ends in the error view with its retry after the time limit", async ({
+  page,
+}) => {
+  // Held: the request is neither answered nor refused.
+  await page.route("**/apis/notes.php", () => undefined);
+  const home = await logIn(page);
+  await home.show("Notes");
+  const notes = home.notes.root;
+  await expect(notes.getByRole("progressbar")).toBeVisible();
+  await page.clock.fastForward(30_000);
+  const retry = notes.getByRole("button", { name: "Retry", exact: true });
+  await expect(retry).toBeInViewport();
+  await expect(notes).toContainText("Something went wrong.");
+
+  await page.unroute("**/apis/notes.php");
+  await retry.click();
+  await expect(home.notes.rows().first()).toBeVisible();
+});

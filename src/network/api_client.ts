@@ -107,6 +107,8 @@ export class ApiClient extends BaseApiClient {
       fetch: options.fetch,
       baseUrl: options.baseUrl,
       files: options.files,
+      answerTimeLimitMs: options.answerTimeLimitMs,
+      uploadTimeLimitMs: options.uploadTimeLimitMs,
     });
     this._osName = options.osName;
     this._clock = options.clock ?? { now: () => new Date() };
