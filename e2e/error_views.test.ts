@@ -1,5 +1,6 @@
-import { expect, test, type Page } from "./fixtures";
+import { expect, expectAccessible, test, type Page } from "./fixtures";
 import { HomePageModel } from "./pages/home_page";
+import { MomentsTab } from "./pages/moments_tab";
 import { SessionModel, sampleUser } from "./pages/session";
 
 async function logIn(page: Page): Promise<HomePageModel> {
@@ -70,4 +71,23 @@ test("an answer that never comes ends in the error view with its retry after the
   await page.unroute("**/apis/notes.php");
   await retry.click();
   await expect(home.notes.rows().first()).toBeVisible();
+});
+
+test("a failed month availability shows a short error with its retry in the open calendar; the agenda stays", async ({
+  page,
+}) => {
+  await page.route("**/apis/calendar.php", (route) => route.abort("connectionrefused"));
+  await logIn(page);
+  const moments = new MomentsTab(page);
+  await expect(moments.agenda).toBeVisible();
+  await moments.openCalendar();
+  const notice = moments.calendar.getByRole("status");
+  await expect(notice).toHaveText("Something went wrong.");
+  await expect(moments.agenda).toBeVisible();
+  await expectAccessible(page);
+
+  await page.unroute("**/apis/calendar.php");
+  await moments.calendar.getByRole("button", { name: "Retry", exact: true }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(moments.shownMonth.locator('[data-has-events="true"]').first()).toBeVisible();
 });
