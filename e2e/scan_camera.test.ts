@@ -117,3 +117,53 @@ test("the camera page's cancel leads back to the home page and stops the camera"
   await expect(page.locator('[data-page="HomePage"]')).toBeVisible();
   await allEnded(trackStates);
 });
+
+/** The page as the browser hides it (another app or tab in front) and shows it again. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (h ? "hidden" : "visible"),
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+const live = async (states: () => Promise<string[]>) =>
+  (await states()).filter((s) => s === "live").length;
+
+test("the camera stops while the page is hidden or under the scan preview, and runs again on return", async ({
+  page,
+}) => {
+  const trackStates = await watchCameraTracks(page);
+  await page.goto(process.env.E2E_BASE_URL!);
+  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
+  const menu = new AddMenu(page);
+  await menu.open();
+  await menu.entry("Scan a document").click();
+  const camera = new CameraScreenModel(page);
+  await expect(camera.root.locator("video")).toBeVisible();
+  await expect.poll(() => live(trackStates)).toBe(1);
+
+  await setPageHidden(page, true);
+  await allEnded(trackStates);
+  await setPageHidden(page, false);
+  await expect(camera.root.locator("video")).toBeVisible();
+  await expect.poll(() => live(trackStates)).toBe(1);
+
+  const preview = await camera.takeScan();
+  await allEnded(trackStates);
+  // Shown again while the preview still covers the camera: it stays off.
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
+  await expect(preview.thumbnails()).toHaveCount(1);
+  expect(await live(trackStates)).toBe(0);
+  await preview.addMore();
+  await expect(camera.root.locator("video")).toBeVisible();
+  await expect.poll(() => live(trackStates)).toBe(1);
+
+  await page.keyboard.press("Escape");
+  await expect(page.locator('[data-page="CameraScreen"]')).toHaveCount(0);
+  await expect(page.locator('[data-page="HomePage"]')).toBeVisible();
+  await allEnded(trackStates);
+});

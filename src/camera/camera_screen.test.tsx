@@ -151,6 +151,81 @@ describe("CameraScreen", () => {
     await waitFor(() => expect(session.stopped).toBeGreaterThan(0));
   });
 
+  describe("releases the camera whenever it cannot be seen", () => {
+    let hidden = false;
+    beforeEach(() => {
+      hidden = false;
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (hidden ? "hidden" : "visible"),
+      });
+    });
+    afterEach(() => {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    });
+    const setHidden = (value: boolean) =>
+      act(() => {
+        hidden = value;
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+    const live = (camera: ReturnType<typeof fakeCamera>) =>
+      camera.sessions.filter((s) => s.stopped === 0).length;
+
+    it("stops while the page is hidden and opens the camera anew when it shows again", async () => {
+      const camera = fakeCamera();
+      const m = await openCamera({ camera });
+      await waitFor(() => expect(live(camera)).toBe(1));
+      await setHidden(true);
+      expect(live(camera)).toBe(0);
+      await setHidden(false);
+      await waitFor(() => expect(camera.sessions).toHaveLength(2));
+      expect(live(camera)).toBe(1);
+      await capture(m);
+      expect(thumbnails(m)).toHaveLength(1);
+    });
+
+    it("stops under the scan preview and opens anew back from it", async () => {
+      const camera = fakeCamera();
+      const m = await openCamera({ camera });
+      await capture(m);
+      expect(live(camera)).toBe(0);
+      // Nothing keeps running under the preview, not even a spinner.
+      expect(document.querySelector('[data-page="CameraScreen"] [role="progressbar"]')).toBeNull();
+      await addMore(m);
+      await waitFor(() => expect(live(camera)).toBe(1));
+      expect(camera.sessions).toHaveLength(2);
+      // Hidden while the preview covers it: nothing opens until the camera shows again.
+      await capture(m);
+      await setHidden(true);
+      await setHidden(false);
+      expect(camera.sessions).toHaveLength(2);
+      expect(live(camera)).toBe(0);
+    });
+
+    it("a camera that could not be had is not asked again when the page shows again", async () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      let asked = 0;
+      const camera = fakeCamera(() => {
+        asked++;
+        return Promise.reject(new DOMException("denied", "NotAllowedError"));
+      });
+      const m = await openCamera({ camera });
+      await waitFor(() => expect(top(m).getByRole("status")).toBeInTheDocument());
+      await setHidden(true);
+      await setHidden(false);
+      expect(asked).toBe(1);
+    });
+  });
+
+  it("Escape leaves the camera as its cancel does, and stops it", async () => {
+    const camera = fakeCamera();
+    const m = await openCamera({ camera });
+    await waitFor(() => expect(camera.sessions).toHaveLength(1));
+    await m.user.keyboard("{Escape}");
+    await waitFor(() => expect(m.stack()).toEqual(["Below"]));
+    expect(camera.sessions[0].stopped).toBeGreaterThan(0);
+  });
+
   it.each([
     ["a refused permission", () => Promise.reject(new DOMException("denied", "NotAllowedError"))],
     ["no camera at all", () => Promise.reject(new DOMException("none", "NotFoundError"))],
