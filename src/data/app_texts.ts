@@ -45,12 +45,22 @@ export const APP_TEXTS = {
   contacts: { en: "Contacts", hu: "Névjegyek", ro: "Contacte" },
   default_tag: { en: "Default tag", hu: "Alapértelmezett címke", ro: "Etichetă implicită" },
   edit: { en: "Edit", hu: "Szerkesztés", ro: "Editează" },
+  file_too_large: {
+    en: "This file is too large to send.",
+    hu: "Ez a fájl túl nagy a küldéshez.",
+    ro: "Acest fișier este prea mare pentru a fi trimis.",
+  },
   hour: { en: "Hour", hu: "Óra", ro: "Oră" },
   menu: { en: "Menu", hu: "Menü", ro: "Meniu" },
   minute: { en: "Minute", hu: "Perc", ro: "Minut" },
   moments: { en: "Moments", hu: "Pillanatok", ro: "Momente" },
   next: { en: "Next", hu: "Következő", ro: "Următorul" },
   next_month: { en: "Next month", hu: "Következő hónap", ro: "Luna următoare" },
+  not_a_picture: {
+    en: "This file is not a picture. Choose a PNG, JPEG, GIF or WebP picture.",
+    hu: "Ez a fájl nem kép. Válasszon PNG, JPEG, GIF vagy WebP képet.",
+    ro: "Acest fișier nu este o imagine. Alegeți o imagine PNG, JPEG, GIF sau WebP.",
+  },
   page_not_found: {
     en: "This page does not exist.",
     hu: "Ez az oldal nem létezik.",

@@ -109,6 +109,7 @@ export class ApiClient extends BaseApiClient {
       files: options.files,
       answerTimeLimitMs: options.answerTimeLimitMs,
       uploadTimeLimitMs: options.uploadTimeLimitMs,
+      uploadLimitBytes: options.uploadLimitBytes,
     });
     this._osName = options.osName;
     this._clock = options.clock ?? { now: () => new Date() };

@@ -4,7 +4,12 @@ import busboy from "busboy";
 import { MemoryDatabaseStorage } from "../platform/memory_database_storage";
 import { FileRegistry } from "../platform/file_registry";
 import { UncaughtException } from "../data/state";
-import { BaseApiClient, UnknownFileException, type MultipartFile } from "./base_api_client";
+import {
+  BaseApiClient,
+  FileTooLargeException,
+  UnknownFileException,
+  type MultipartFile,
+} from "./base_api_client";
 import { CacheDatabase, CacheObject } from "./cache_database";
 import { DecodeException, type JsonObject } from "../models/json_reader";
 import {
@@ -492,6 +497,31 @@ describe("multipartPost", () => {
     replies.set("form.php", ok);
     await counting.multipartPost("form.php", args(), []);
     expect(cacheCalls).toBe(0);
+  });
+
+  it("refuses a file over the upload limit before anything is sent; one at the limit goes", async () => {
+    replies.set("save.php", ok);
+    const small = new BaseApiClient({
+      cacheDatabase: cache,
+      fetch,
+      baseUrl: base,
+      files: registry,
+      uploadLimitBytes: 8,
+    });
+    const part = (bytes: number): MultipartFile => ({
+      field: "file1",
+      path: registry.register(new Blob([new Uint8Array(bytes)]), `f${bytes}.bin`),
+      contentType: "application/octet-stream",
+      fileName: `f${bytes}.bin`,
+    });
+    const error = await small
+      .multipartPost("save.php", args(["title", "x"]), [part(8), part(9)])
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FileTooLargeException);
+    expect(new UncaughtException(error).getTranslation((k) => `<${k}>`)).toBe("<file_too_large>");
+    expect(received).toEqual([]);
+    await small.multipartPost("save.php", args(), [part(8)]);
+    expect(received).toHaveLength(1);
   });
 
   it("refuses a path that is not in the file registry and sends nothing", async () => {

@@ -31,7 +31,12 @@ export interface BaseApiClientOptions {
   answerTimeLimitMs?: number;
   /** Longest wait for the whole answer of a multipart request (it sends files first), in ms. */
   uploadTimeLimitMs?: number;
+  /** The largest file the server takes, in bytes; a larger one is refused before sending. */
+  uploadLimitBytes?: number;
 }
+
+/** The server's upload limit when none is set: the stand-in server's 10 MB per file. */
+export const UPLOAD_LIMIT_BYTES = 10 << 20;
 
 /** The answer time limit when none is set. */
 export const ANSWER_TIME_LIMIT_MS = 30_000;
@@ -48,6 +53,17 @@ export class UnknownFileException extends Error {
   }
 }
 
+/** A file over the server's upload limit, refused before it goes (not after 50 MB went up). */
+export class FileTooLargeException extends TranslatableException {
+  constructor(
+    readonly fileName: string,
+    readonly size: number,
+  ) {
+    super("file_too_large");
+    this.name = "FileTooLargeException";
+  }
+}
+
 /**
  * The one road to the server: a POST per call, the response cache in front of
  * form-encoded requests, and the checks every answer goes through.
@@ -59,6 +75,8 @@ export class BaseApiClient {
   protected readonly files: Pick<FileRegistry, "read">;
   private readonly _answerTimeLimitMs: number;
   private readonly _uploadTimeLimitMs: number;
+  /** The largest file an upload may carry, in bytes. */
+  readonly uploadLimitBytes: number;
 
   constructor(options: BaseApiClientOptions) {
     this.cacheDatabase = options.cacheDatabase;
@@ -67,6 +85,7 @@ export class BaseApiClient {
     this.files = options.files ?? noFiles;
     this._answerTimeLimitMs = options.answerTimeLimitMs ?? ANSWER_TIME_LIMIT_MS;
     this._uploadTimeLimitMs = options.uploadTimeLimitMs ?? UPLOAD_TIME_LIMIT_MS;
+    this.uploadLimitBytes = options.uploadLimitBytes ?? UPLOAD_LIMIT_BYTES;
   }
 
   /**
@@ -112,6 +131,8 @@ export class BaseApiClient {
     for (const file of files) {
       const blob = file.blob ?? this.files.read(file.path);
       if (blob === undefined) throw new UnknownFileException(file.path);
+      if (blob.size > this.uploadLimitBytes)
+        throw new FileTooLargeException(file.fileName, blob.size);
       // Re-wrapped so the part carries the content type the server expects.
       form.append(file.field, new Blob([blob], { type: file.contentType }), file.fileName);
     }
