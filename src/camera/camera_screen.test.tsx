@@ -120,12 +120,11 @@ describe("CameraScreen", () => {
     await addMore(m);
     await capture(m);
     expect(register).toHaveBeenCalledTimes(2);
-    const [blob, name] = register.mock.calls[0];
-    expect(blob).toBe(camera.sessions[0].frames[0]);
-    // The server keeps the name in the picture's address, which whoever the note is shared with reads.
+    expect(register.mock.calls[0][0]).toBe(camera.sessions[0].frames[0]);
+    // The server keeps the name in the picture's address, which whoever the note is shared with
+    // reads: milliseconds and a random part only, where the user id "42" stood.
     const names = register.mock.calls.map(([, n]) => n);
     for (const n of names) expect(n).toMatch(new RegExp(`^${NOW}-[0-9a-f]{16}\\.png$`));
-    expect(name).not.toContain("42");
     // Two captures in the same millisecond keep apart.
     expect(new Set(names).size).toBe(2);
     expect(thumbnails(m)).toHaveLength(2);
@@ -217,11 +216,14 @@ describe("CameraScreen", () => {
     });
   });
 
-  it("Escape leaves the camera as its cancel does, and stops it", async () => {
+  it.each<[string, (m: Mounted) => Promise<void>]>([
+    ["Escape", (m) => m.user.keyboard("{Escape}")],
+    ["the system back", (m) => act(async () => void m.key.currentState!.pop())],
+  ])("%s leaves the camera as its cancel does, and stops it", async (_way, leave) => {
     const camera = fakeCamera();
     const m = await openCamera({ camera });
     await waitFor(() => expect(camera.sessions).toHaveLength(1));
-    await m.user.keyboard("{Escape}");
+    await leave(m);
     await waitFor(() => expect(m.stack()).toEqual(["Below"]));
     expect(camera.sessions[0].stopped).toBeGreaterThan(0);
   });
