@@ -84,13 +84,13 @@ test("two scans, one removed: the new note's form is asked with the other, and t
 
   // The server keeps each file's name in its address, which everyone the note is shared with
   // reads: no upload names the user id it was sent with.
-  const uploads = receivedCalls().filter((c) => c.uploads.length > 0);
-  expect(uploads.some((c) => c.endpoint === "form.php")).toBe(true);
-  for (const call of uploads) {
+  // (A registration's upload carries no user id yet.)
+  const uploads = receivedCalls().flatMap((call) => {
     const uid = call.args.find(([key]) => key === "uid")?.[1];
-    expect(uid).toBeTruthy();
-    for (const upload of call.uploads) expect(upload.filename).not.toContain(uid);
-  }
+    return uid === undefined ? [] : call.uploads.map((u) => ({ ...u, uid, at: call.endpoint }));
+  });
+  expect(uploads.some((u) => u.at === "form.php")).toBe(true);
+  for (const upload of uploads) expect(upload.filename).not.toContain(upload.uid);
 
   const form = page.locator('[data-page="ModifyItemPage"]').last();
   await expect(form.getByRole("heading", { name: "Add note" })).toBeVisible();
