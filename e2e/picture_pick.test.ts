@@ -63,3 +63,36 @@ test("registration: a picture picked from the gallery is shown and sent with the
   await page.goto(base());
   await expect(page.locator('[data-page="WelcomePage"]')).toBeVisible();
 });
+
+test("registration: a file that is no picture, or one over the server's 10 MB, is refused with a message and never shown", async ({
+  page,
+}) => {
+  await page.goto(base());
+  await page
+    .locator('[data-page="WelcomePage"]')
+    .getByRole("button", { name: "Registration" })
+    .click();
+  const registration = page.locator('[data-page="RegistrationPage"]');
+  const button = registration.getByRole("button", { name: "Profile picture" });
+  const refusals: [{ name: string; mimeType: string; buffer: Buffer }, string][] = [
+    [
+      { name: "me.png", mimeType: "image/png", buffer: Buffer.from("<svg onload=alert(1)>") },
+      "This file is not a picture. Choose a PNG, JPEG, GIF or WebP picture.",
+    ],
+    [
+      {
+        name: "big.png",
+        mimeType: "image/png",
+        buffer: Buffer.concat([DOT, Buffer.alloc(10 << 20)]),
+      },
+      "This file is too large to send.",
+    ],
+  ];
+  for (const [file, message] of refusals) {
+    const chooser = page.waitForEvent("filechooser");
+    await button.click();
+    await (await chooser).setFiles(file);
+    await expect(registration.getByRole("status")).toHaveText(message);
+    await expect(button.locator(`img[src^="blob:"]`)).toHaveCount(0);
+  }
+});

@@ -2,6 +2,7 @@ import config from "../playwright.config";
 import { expect, expectAccessible, test, type Page } from "./fixtures";
 import { AddMenu } from "./pages/add_menu";
 import { CameraScreenModel } from "./pages/camera_pages";
+import { receivedCalls } from "./pages/modify_item_page";
 import { SessionModel, sampleUser } from "./pages/session";
 
 // Chromium's own test camera, allowed without asking.
@@ -81,6 +82,16 @@ test("two scans, one removed: the new note's form is asked with the other, and t
   expect(scans?.value.split(",")).toHaveLength(1);
   expect(answer.response.formdata.some((f) => f.name === "scan_preview")).toBe(true);
 
+  // The server keeps each file's name in its address, which everyone the note is shared with
+  // reads: no upload names the user id it was sent with.
+  // (A registration's upload carries no user id yet.)
+  const uploads = receivedCalls().flatMap((call) => {
+    const uid = call.args.find(([key]) => key === "uid")?.[1];
+    return uid === undefined ? [] : call.uploads.map((u) => ({ ...u, uid, at: call.endpoint }));
+  });
+  expect(uploads.some((u) => u.at === "form.php")).toBe(true);
+  for (const upload of uploads) expect(upload.filename).not.toContain(upload.uid);
+
   const form = page.locator('[data-page="ModifyItemPage"]').last();
   await expect(form.getByRole("heading", { name: "Add note" })).toBeVisible();
   await expect(page.locator('[data-page="CameraScreen"]')).toHaveCount(0);
@@ -102,6 +113,56 @@ test("the camera page's cancel leads back to the home page and stops the camera"
   expect(await trackStates()).toContain("live");
   await expectAccessible(page);
   await camera.cancel.click();
+  await expect(page.locator('[data-page="CameraScreen"]')).toHaveCount(0);
+  await expect(page.locator('[data-page="HomePage"]')).toBeVisible();
+  await allEnded(trackStates);
+});
+
+/** The page as the browser hides it (another app or tab in front) and shows it again. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (h ? "hidden" : "visible"),
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+const live = async (states: () => Promise<string[]>) =>
+  (await states()).filter((s) => s === "live").length;
+
+test("the camera stops while the page is hidden or under the scan preview, and runs again on return", async ({
+  page,
+}) => {
+  const trackStates = await watchCameraTracks(page);
+  await page.goto(process.env.E2E_BASE_URL!);
+  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
+  const menu = new AddMenu(page);
+  await menu.open();
+  await menu.entry("Scan a document").click();
+  const camera = new CameraScreenModel(page);
+  await expect(camera.root.locator("video")).toBeVisible();
+  await expect.poll(() => live(trackStates)).toBe(1);
+
+  await setPageHidden(page, true);
+  await allEnded(trackStates);
+  await setPageHidden(page, false);
+  await expect(camera.root.locator("video")).toBeVisible();
+  await expect.poll(() => live(trackStates)).toBe(1);
+
+  const preview = await camera.takeScan();
+  await allEnded(trackStates);
+  // Shown again while the preview still covers the camera: it stays off.
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
+  await expect(preview.thumbnails()).toHaveCount(1);
+  expect(await live(trackStates)).toBe(0);
+  await preview.addMore();
+  await expect(camera.root.locator("video")).toBeVisible();
+  await expect.poll(() => live(trackStates)).toBe(1);
+
+  await page.keyboard.press("Escape");
   await expect(page.locator('[data-page="CameraScreen"]')).toHaveCount(0);
   await expect(page.locator('[data-page="HomePage"]')).toBeVisible();
   await allEnded(trackStates);

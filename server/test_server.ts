@@ -26,8 +26,8 @@ export interface TestServerOptions {
 
 // Starts the full stand-in server on a free loopback port, serving the e2e build too, for the browser
 // tests. It keeps a file in which every confirmation code is written as it is issued (JSON object
-// from e-mail address to code), and a file with one JSON line per item save or update as the server
-// read it (endpoint, the text parts in order, the file parts).
+// from e-mail address to code), and a file with one JSON line per item save or update, and per other
+// call that uploads files, as the server read it (endpoint, the text parts in order, the file parts).
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const now = runningClock(options.startAt ?? new Date());
   const codes: Record<string, string> = {};
@@ -45,7 +45,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       writeFileSync(codesFile, JSON.stringify(codes));
     },
     onCall: (name, args, uploads) => {
-      if (name !== "save.php" && name !== "update.php") return;
+      // Item saves, and every other call that uploads files (scans, profile pictures).
+      if (name !== "save.php" && name !== "update.php" && uploads.length === 0) return;
       const line = {
         endpoint: name,
         args: [...args],

@@ -112,8 +112,12 @@ export interface SavedItem {
 
 /** Every item save and update the stand-in server has read so far, in order. */
 export function savedItems(): SavedItem[] {
-  return readFileSync(process.env.E2E_SAVED_ITEMS_FILE!, "utf8")
-    .split("\n")
-    .filter((line) => line !== "")
-    .map((line) => JSON.parse(line) as SavedItem);
+  return (
+    readFileSync(process.env.E2E_SAVED_ITEMS_FILE!, "utf8")
+      .split("\n")
+      .filter((line) => line !== "")
+      .map((line) => JSON.parse(line) as SavedItem)
+      // The record also holds other calls that upload files.
+      .filter((c) => c.endpoint === "save.php" || c.endpoint === "update.php")
+  );
 }

@@ -83,17 +83,28 @@ export class BottomSheetModel {
   }
 }
 
-export interface ReceivedSave {
-  endpoint: "save.php" | "update.php";
+export interface ReceivedCall {
+  endpoint: string;
   /** The text parts in the order the server read them. */
   args: [string, string][];
   uploads: { field: string; filename: string; size: number }[];
 }
 
-/** Every item save and update the stand-in server has read so far, in order. */
-export function receivedSaves(): ReceivedSave[] {
+export interface ReceivedSave extends ReceivedCall {
+  endpoint: "save.php" | "update.php";
+}
+
+/** Every item save and update, and every other call that uploaded files, read so far, in order. */
+export function receivedCalls(): ReceivedCall[] {
   return readFileSync(process.env.E2E_SAVED_ITEMS_FILE!, "utf8")
     .split("\n")
     .filter((line) => line !== "")
-    .map((line) => JSON.parse(line) as ReceivedSave);
+    .map((line) => JSON.parse(line) as ReceivedCall);
+}
+
+/** Every item save and update the stand-in server has read so far, in order. */
+export function receivedSaves(): ReceivedSave[] {
+  return receivedCalls().filter(
+    (c): c is ReceivedSave => c.endpoint === "save.php" || c.endpoint === "update.php",
+  );
 }

@@ -111,17 +111,23 @@ const chosen = (m: Mounted) =>
     .map((b) => b.getAttribute("aria-label"));
 
 describe("CameraScreen", () => {
-  it("keeps each capture in memory under the clock's milliseconds, the user's id and .png", async () => {
+  it("keeps each capture in memory under the clock's milliseconds, a random part and .png, never the user's id", async () => {
     const files = new FileRegistry();
     const register = vi.spyOn(files, "register");
     const camera = fakeCamera();
     const m = await openCamera({ camera, files });
     await capture(m);
-    expect(register).toHaveBeenCalledTimes(1);
-    const [blob, name] = register.mock.calls[0];
-    expect(name).toBe(`${NOW}-42.png`);
-    expect(blob).toBe(camera.sessions[0].frames[0]);
-    expect(thumbnails(m)).toHaveLength(1);
+    await addMore(m);
+    await capture(m);
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(register.mock.calls[0][0]).toBe(camera.sessions[0].frames[0]);
+    // The server keeps the name in the picture's address, which whoever the note is shared with
+    // reads: milliseconds and a random part only, where the user id "42" stood.
+    const names = register.mock.calls.map(([, n]) => n);
+    for (const n of names) expect(n).toMatch(new RegExp(`^${NOW}-[0-9a-f]{16}\\.png$`));
+    // Two captures in the same millisecond keep apart.
+    expect(new Set(names).size).toBe(2);
+    expect(thumbnails(m)).toHaveLength(2);
   });
 
   it("stops the camera when the page goes, also one that opens only after it went", async () => {
@@ -142,6 +148,84 @@ describe("CameraScreen", () => {
     const session = new FakeSession();
     await act(async () => late.resolve(session));
     await waitFor(() => expect(session.stopped).toBeGreaterThan(0));
+  });
+
+  describe("releases the camera whenever it cannot be seen", () => {
+    let hidden = false;
+    beforeEach(() => {
+      hidden = false;
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (hidden ? "hidden" : "visible"),
+      });
+    });
+    afterEach(() => {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    });
+    const setHidden = (value: boolean) =>
+      act(() => {
+        hidden = value;
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+    const live = (camera: ReturnType<typeof fakeCamera>) =>
+      camera.sessions.filter((s) => s.stopped === 0).length;
+
+    it("stops while the page is hidden and opens the camera anew when it shows again", async () => {
+      const camera = fakeCamera();
+      const m = await openCamera({ camera });
+      await waitFor(() => expect(live(camera)).toBe(1));
+      await setHidden(true);
+      expect(live(camera)).toBe(0);
+      await setHidden(false);
+      await waitFor(() => expect(camera.sessions).toHaveLength(2));
+      expect(live(camera)).toBe(1);
+      await capture(m);
+      expect(thumbnails(m)).toHaveLength(1);
+    });
+
+    it("stops under the scan preview and opens anew back from it", async () => {
+      const camera = fakeCamera();
+      const m = await openCamera({ camera });
+      await capture(m);
+      expect(live(camera)).toBe(0);
+      // Nothing keeps running under the preview, not even a spinner.
+      expect(document.querySelector('[data-page="CameraScreen"] [role="progressbar"]')).toBeNull();
+      await addMore(m);
+      await waitFor(() => expect(live(camera)).toBe(1));
+      expect(camera.sessions).toHaveLength(2);
+      // Hidden while the preview covers it: nothing opens until the camera shows again.
+      await capture(m);
+      await setHidden(true);
+      await setHidden(false);
+      expect(camera.sessions).toHaveLength(2);
+      expect(live(camera)).toBe(0);
+    });
+
+    it("a camera that could not be had is not asked again when the page shows again", async () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      let asked = 0;
+      const camera = fakeCamera(() => {
+        asked++;
+        return Promise.reject(new DOMException("denied", "NotAllowedError"));
+      });
+      const m = await openCamera({ camera });
+      await waitFor(() => expect(top(m).getByRole("status")).toBeInTheDocument());
+      await setHidden(true);
+      await setHidden(false);
+      expect(asked).toBe(1);
+    });
+  });
+
+  it.each<[string, (m: Mounted) => Promise<void>]>([
+    ["Escape", (m) => m.user.keyboard("{Escape}")],
+    ["the system back", (m) => act(async () => void m.key.currentState!.pop())],
+  ])("%s leaves the camera as its cancel does, and stops it", async (_way, leave) => {
+    const camera = fakeCamera();
+    const m = await openCamera({ camera });
+    await waitFor(() => expect(camera.sessions).toHaveLength(1));
+    await leave(m);
+    await waitFor(() => expect(m.stack()).toEqual(["Below"]));
+    expect(camera.sessions[0].stopped).toBeGreaterThan(0);
   });
 
   it.each([
@@ -272,8 +356,8 @@ describe("PreviewImageScreen", () => {
     const sent = call.mock.calls[0][0];
     expect(sent.imagePath).toHaveLength(2);
     expect(sent.imagePath?.map((p) => p.split("/").pop())).toEqual([
-      `${NOW}-42.png`,
-      `${NOW}-42.png`,
+      expect.stringMatching(new RegExp(`^${NOW}-[0-9a-f]{16}\\.png$`)),
+      expect.stringMatching(new RegExp(`^${NOW}-[0-9a-f]{16}\\.png$`)),
     ]);
     expect(sent.selectedIMG).toBe(1);
     expect(sent.type).toBe("note");

@@ -1,23 +1,38 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { mdiCamera } from "@mdi/js";
 import type { AddSource } from "../data/form_data";
-import { usePlatform, useTexts, useUserData } from "../data/providers";
+import { usePlatform, useSlice, useTexts, useUserData } from "../data/providers";
 import type { CameraSession } from "../platform/platform";
 import { PageRoute, useNavigator, useRoute } from "../ui/navigator/navigator";
 import { MdiIcon } from "../ui/widgets/mdi_icon";
 import { Progress } from "../ui/widgets/progress_indicator";
 import { CornerMarks, cornerMarks, notebookSetting } from "./corner_marks";
 import { CaptureList } from "./scan_choice";
+import { scanFileName } from "./scan_name";
 import { PreviewImageScreen } from "./scan_preview_page";
 import styles from "./camera_screen.module.css";
 
 type CameraView =
   | { readonly kind: "waiting" }
+  /** Stopped while it cannot be seen; nothing is drawn for it (no spinner runs under a page). */
+  | { readonly kind: "paused" }
   | { readonly kind: "live"; readonly session: CameraSession }
   | { readonly kind: "unavailable" };
 
 const waiting: CameraView = Object.freeze({ kind: "waiting" });
+const paused: CameraView = Object.freeze({ kind: "paused" });
 const unavailable: CameraView = Object.freeze({ kind: "unavailable" });
+
+const subscribeVisibility = (changed: () => void) => {
+  document.addEventListener("visibilitychange", changed);
+  return () => document.removeEventListener("visibilitychange", changed);
+};
+const pageVisible = () => document.visibilityState !== "hidden";
+
+/** Whether the browser shows the page (false while its tab or the app is in the background). */
+function usePageVisible(): boolean {
+  return useSyncExternalStore(subscribeVisibility, pageVisible, pageVisible);
+}
 
 /**
  * The live back camera with the notebook's corner marks; each capture opens the scan preview.
@@ -33,28 +48,37 @@ export function CameraScreen({ source }: { source?: AddSource }) {
   const [marks] = useState(() => cornerMarks(notebookSetting(userData.settings)));
   const [captures] = useState(() => new CaptureList());
   const [camera, setCamera] = useState<CameraView>(waiting);
-
-  useEffect(() => {
-    platform.orientation.lockPortraitUp().catch(() => undefined);
-  }, [platform]);
+  // The camera runs only while it can be seen: the page shown and no page (the scan preview)
+  // over it. Otherwise its tracks stop, so no one films on with nothing on screen.
+  const visible = usePageVisible();
+  const onTop = useSlice(navigator, (n) => route === undefined || n.routes.at(-1) === route);
+  const seen = visible && onTop;
+  // A camera refused or missing is not asked for again at every return.
+  const refused = useRef(false);
 
   useEffect(() => {
     const service = platform.camera;
-    if (!service) {
+    if (!service || refused.current) {
       setCamera(unavailable);
       return;
     }
+    if (!seen) {
+      setCamera(paused);
+      return;
+    }
+    setCamera(waiting);
     let alive = true;
     let opened: CameraSession | undefined;
     service.open().then(
       (session) => {
-        // The page went while the camera was opening: nothing may keep it running.
+        // The page went, or was covered, while the camera was opening: nothing may keep it running.
         if (!alive) return session.stop();
         opened = session;
         setCamera({ kind: "live", session });
       },
       (error: unknown) => {
         console.error("Error ", error);
+        refused.current = true;
         if (alive) setCamera(unavailable);
       },
     );
@@ -62,7 +86,7 @@ export function CameraScreen({ source }: { source?: AddSource }) {
       alive = false;
       opened?.stop();
     };
-  }, [platform]);
+  }, [platform, seen]);
 
   const session = camera.kind === "live" ? camera.session : undefined;
   const videoRef = useCallback(
@@ -78,9 +102,9 @@ export function CameraScreen({ source }: { source?: AddSource }) {
     if (busy.current) return;
     busy.current = true;
     try {
-      const userId = userData.user?.id;
-      if (userId === undefined) throw new Error("No signed-in user");
-      const name = `${platform.clock.now().getTime()}-${userId}.png`;
+      // Scans belong to a new item of the signed-in user.
+      if (userData.user?.id === undefined) throw new Error("No signed-in user");
+      const name = scanFileName(platform.clock.now());
       const picture = await take();
       if (picture === undefined) return;
       // Held in memory only, for this run.
@@ -111,6 +135,18 @@ export function CameraScreen({ source }: { source?: AddSource }) {
     if (route) navigator.removeRoute(route);
     else navigator.pop();
   };
+  const latestCancel = useRef(cancel);
+  latestCancel.current = cancel;
+  useEffect(() => {
+    if (!onTop) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented) return;
+      e.preventDefault();
+      latestCancel.current();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [onTop]);
 
   return (
     <div className={styles.page} data-page="CameraScreen">
@@ -137,7 +173,7 @@ export function CameraScreen({ source }: { source?: AddSource }) {
           type="button"
           className={styles.capture}
           onClick={capture}
-          disabled={camera.kind === "waiting"}
+          disabled={camera.kind === "waiting" || camera.kind === "paused"}
           aria-label={t(camera.kind === "unavailable" ? "take_picture" : "capture")}
         >
           <MdiIcon path={mdiCamera} size={28} color="#ffffff" />

@@ -52,6 +52,16 @@ const patterns: [name: string, source: string, keys: string[]][] = [
   ],
   ["a refusal's message key", `throw new TranslatableException("a");`, ["a"]],
   [
+    "the keys a refusal class hands its base, never its own arguments",
+    `class TooLarge extends TranslatableException { constructor(readonly file: string) { super("a"); } }
+     class Refused extends TranslatableException { constructor(key: "b" | "c") { super(key); } }
+     class Deeper extends Refused { constructor() { super("b"); } }
+     class Other { constructor(readonly text: string) {} }
+     class NotOne extends Other { constructor() { super("x"); } }
+     throw [new TooLarge("photo.png"), new Refused("c"), new Deeper(), new NotOne()];`,
+    ["a", "b", "b", "c"],
+  ],
+  [
     "a helper that translates its parameter, and a helper of that helper",
     `const t = useTexts(); const small = (key: string) => t(key);
      function smaller(k: string) { return small(k); } small("a"); smaller("b");`,

@@ -53,6 +53,11 @@ export const APP_TEXTS = {
   },
   default_tag: { en: "Default tag", hu: "Alapértelmezett címke", ro: "Etichetă implicită" },
   edit: { en: "Edit", hu: "Szerkesztés", ro: "Editează" },
+  file_too_large: {
+    en: "This file is too large to send.",
+    hu: "Ez a fájl túl nagy a küldéshez.",
+    ro: "Acest fișier este prea mare pentru a fi trimis.",
+  },
   heading_1: { en: "Heading 1", hu: "1. címsor", ro: "Titlu 1" },
   heading_2: { en: "Heading 2", hu: "2. címsor", ro: "Titlu 2" },
   heading_3: { en: "Heading 3", hu: "3. címsor", ro: "Titlu 3" },
@@ -68,6 +73,11 @@ export const APP_TEXTS = {
   moments: { en: "Moments", hu: "Pillanatok", ro: "Momente" },
   next: { en: "Next", hu: "Következő", ro: "Următorul" },
   next_month: { en: "Next month", hu: "Következő hónap", ro: "Luna următoare" },
+  not_a_picture: {
+    en: "This file is not a picture. Choose a PNG, JPEG, GIF or WebP picture.",
+    hu: "Ez a fájl nem kép. Válasszon PNG, JPEG, GIF vagy WebP képet.",
+    ro: "Acest fișier nu este o imagine. Alegeți o imagine PNG, JPEG, GIF sau WebP.",
+  },
   number_list: { en: "Number List", hu: "Számozott lista", ro: "Listă numerotată" },
   open_in_browser: {
     en: "Open In Browser",

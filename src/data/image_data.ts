@@ -5,6 +5,9 @@ import { DataState } from "./state";
 import type { ImagePicker } from "../platform/platform";
 import { BrowserImagePicker } from "../platform/image_picker";
 import type { FileRegistry } from "../platform/file_registry";
+import { UPLOAD_LIMIT_BYTES } from "../network/base_api_client";
+import { TranslatableException } from "../network/translatable_exception";
+import { isPicture } from "../utils/picture_kind";
 
 /** A local picture: its key in the file registry and its bytes (for showing it). */
 export class PictureFile {
@@ -25,6 +28,14 @@ export class UnknownPictureException extends Error {
   }
 }
 
+/** A picked file refused as the picture: not a picture by its content, or over the upload limit. */
+export class RefusedPictureException extends TranslatableException {
+  constructor(key: "not_a_picture" | "file_too_large") {
+    super(key);
+    this.name = "RefusedPictureException";
+  }
+}
+
 /** The failure of a pick left without a choice. */
 export const CANCELLED = "Cancelled";
 
@@ -38,11 +49,13 @@ export class ImageData extends ChangeNotifier {
   private _imagePaths: readonly string[] = Object.freeze([]);
   private readonly _picker: ImagePicker;
   private readonly _files: FileRegistry;
+  private readonly _uploadLimitBytes: number;
 
-  constructor(deps: Pick<AppDeps, "platform">) {
+  constructor(deps: Pick<AppDeps, "platform"> & Partial<Pick<AppDeps, "apiClient">>) {
     super();
     this._picker = deps.platform.imagePicker ?? new BrowserImagePicker();
     this._files = deps.platform.files;
+    this._uploadLimitBytes = deps.apiClient?.uploadLimitBytes ?? UPLOAD_LIMIT_BYTES;
   }
 
   /** The scan paths read so far, in order; a new list on every change. */
@@ -50,13 +63,16 @@ export class ImageData extends ChangeNotifier {
     return this._imagePaths;
   }
 
-  /** Lets the user pick one picture from the gallery; never throws. */
+  /**
+   * Lets the user pick one picture from the gallery; never throws. A file that is no picture by
+   * its content, or that the server would refuse for its size, is refused before it is shown or sent.
+   */
   async pickImage(): Promise<void> {
     this._set(DataState.loading());
     let next: DataState<PictureFile>;
     try {
       const file = await this._picker.pickImage();
-      next = file ? DataState.success(this._register(file)) : DataState.error(new Error(CANCELLED));
+      next = file ? await this._checked(file) : DataState.error(new Error(CANCELLED));
     } catch (error) {
       next = DataState.error(error);
     }
@@ -67,9 +83,7 @@ export class ImageData extends ChangeNotifier {
   async retrieveLostData(): Promise<void> {
     const lost = await this._picker.retrieveLostData();
     if (lost === undefined) return;
-    this._set(
-      lost.file ? DataState.success(this._register(lost.file)) : DataState.error(lost.error),
-    );
+    this._set(lost.file ? await this._checked(lost.file) : DataState.error(lost.error));
   }
 
   /**
@@ -97,6 +111,15 @@ export class ImageData extends ChangeNotifier {
   /** The owner has gone: outcome listeners are dropped (a pick still open only updates the state). */
   dispose(): void {
     this.imageState.dispose();
+  }
+
+  private async _checked(file: File): Promise<DataState<PictureFile>> {
+    if (!(await isPicture(file)))
+      return DataState.error(new RefusedPictureException("not_a_picture"));
+    if (file.size > this._uploadLimitBytes) {
+      return DataState.error(new RefusedPictureException("file_too_large"));
+    }
+    return DataState.success(this._register(file));
   }
 
   private _register(file: File): PictureFile {

@@ -17,6 +17,7 @@ import type { Platform } from "../platform/platform";
 import type { ApiClient } from "../network/api_client";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
 import type { StaticData } from "./static_data";
+import type { Translate } from "./state";
 import type { UserData } from "./user_data";
 import type { EventsData } from "./events_data";
 import type { NotesData } from "./notes_data";
@@ -133,9 +134,17 @@ export const useMyTeamsData = (): MyTeamsData => useRequired(MyTeamsDataContext,
  * The translation look-up for callbacks. It does not subscribe the caller: a screen that
  * draws texts takes `useTexts`.
  */
-export function useTranslation(): (key: string) => string {
+export function useTranslation(): Translate {
   const staticData = useContext(StaticDataContext);
-  return useCallback((key: string) => (staticData ? staticData.getString(key) : key), [staticData]);
+  return useMemo(() => lookUp(staticData), [staticData]);
+}
+
+/** The look-up of `staticData`'s texts (keys unchanged without it); it knows the stored user id. */
+function lookUp(staticData: StaticData | undefined): Translate {
+  if (!staticData) return (key: string) => key;
+  return Object.assign((key: string) => staticData.getString(key), {
+    storedUserId: () => staticData.sharedPreferencesController.userId,
+  });
 }
 
 /** Calls `listener` after the frame that follows each change of `notifier`, while the caller is mounted. */
@@ -189,7 +198,7 @@ export function usePageController<C extends { dispose(): void }>(make: (deps: Ap
  * The translation look-up for drawing: the caller re-renders when the language's texts change,
  * and the returned function changes with them (so memoised texts follow).
  */
-export function useTexts(): (key: string) => string {
+export function useTexts(): Translate {
   const staticData = useContext(StaticDataContext);
   const version = useSyncExternalStore(
     staticData?.subscribe ?? noSubscription,
@@ -199,7 +208,7 @@ export function useTexts(): (key: string) => string {
   return useMemo(
     () => {
       void version;
-      return (key: string) => (staticData ? staticData.getString(key) : key);
+      return lookUp(staticData);
     },
     // A new function per texts version, so that screens memoised on it draw the new texts.
     [staticData, version],

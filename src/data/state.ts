@@ -1,8 +1,18 @@
 import { TranslatableException } from "../network/translatable_exception";
 import { errorText } from "../utils/error_text";
 
-/** Translation look-up handed to `getTranslation` (the static data of the chosen language). */
-export type Translate = (key: string) => string;
+/**
+ * Translation look-up handed to `getTranslation` (the static data of the chosen language). The
+ * app's look-ups also tell the stored user id, which no error text may show.
+ */
+export interface Translate {
+  (key: string): string;
+  /** The stored user id now; absent while nobody is signed in. */
+  readonly storedUserId?: () => string | undefined;
+}
+
+/** The longest error text shown under "unexpected_error". */
+export const SHOWN_ERROR_LENGTH = 100;
 
 /**
  * The state of one server operation: exactly one of its four classes, so that `instanceof` or
@@ -37,9 +47,24 @@ export class UncaughtException<T> {
   readonly kind = "error" as const;
   constructor(readonly error: unknown) {}
 
-  /** The user text of the failure. */
+  /**
+   * The user text of the failure: a refusal's text; else "unexpected_error", a blank line and the
+   * error's text form while that is short and free of the stored user id. A failed answer's whole
+   * body (list rows carry the user id; one of 5 MB buried the retry) shows only the first part.
+   */
   getTranslation(translate: Translate): string {
+    const summary = this.getSummary(translate);
+    if (this.error instanceof TranslatableException) return summary;
+    const text = errorText(this.error);
+    if (text.length > SHOWN_ERROR_LENGTH) return summary;
+    const userId = translate.storedUserId?.();
+    if (userId && text.toLowerCase().includes(userId.toLowerCase())) return summary;
+    return `${summary}\n\n${text}`;
+  }
+
+  /** The user text without the error's own text: a refusal's text, else "unexpected_error". */
+  getSummary(translate: Translate): string {
     if (this.error instanceof TranslatableException) return translate(this.error.message);
-    return `${translate("unexpected_error")}\n\n${errorText(this.error)}`;
+    return translate("unexpected_error");
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { StaticData } from "./static_data";
 import { SharedPreferencesController } from "./shared_preferences_controller";
-import { DataState } from "./state";
+import { DataState, UncaughtException } from "./state";
 import { MemoryKeyValueStore } from "../platform/memory_key_value_store";
 import {
   CountryResponse,
@@ -13,7 +13,7 @@ import {
   StringModel,
 } from "../models";
 import { DateTime } from "../utils/date_time";
-import { TranslatableException } from "../network/translatable_exception";
+import { RequestException, TranslatableException } from "../network/translatable_exception";
 import type { ApiClient } from "../network/api_client";
 
 type Options = { setDataStateCallback: (s: DataState<unknown>) => void } & Record<string, unknown>;
@@ -181,6 +181,17 @@ describe("StaticData translation and menu", () => {
       ),
     );
     expect(staticData.translation(key)).toBe(text);
+  });
+
+  it("keeps the user id stored now out of the error texts made with its look-up", async () => {
+    const { staticData, preferences } = await setUp([["userId", "u-old"]]);
+    staticData.staticDataState = DataState.success(table(["unexpected_error", "Oops"]));
+    await preferences.setUserId("u-9f3a");
+    const failure = new UncaughtException(new RequestException('{"rows":[{"uid":"u-9f3a"}]}'));
+    expect(failure.getTranslation(staticData.translate)).toBe("Oops");
+    expect(
+      new UncaughtException(new RequestException("u-old")).getTranslation(staticData.translate),
+    ).toBe("Oops\n\nException: u-old");
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "./change_notifier";
-import { DataState, Success } from "./state";
+import { DataState, Success, type Translate } from "./state";
 import { EMPTY } from "../utils/empty";
 import { appText } from "./app_texts";
 import type { AppDeps } from "./app_deps";
@@ -137,7 +137,9 @@ export class StaticData extends ChangeNotifier {
   }
 
   /** Bound look-up for `UncaughtException.getTranslation` and other plain callers. */
-  readonly translate = (key: string): string => this.getString(key);
+  readonly translate: Translate = Object.assign((key: string): string => this.getString(key), {
+    storedUserId: () => this.sharedPreferencesController.userId,
+  });
 }
 
 function noteSubtypeOf(state: DataState<StaticDataResponse>): string {

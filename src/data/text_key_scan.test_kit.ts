@@ -5,7 +5,8 @@ import ts from "typescript";
 // with the type checker rather than by text patterns:
 // - a call of the look-up: a function named t, translate, tr or translation, whatever a
 //   useTexts()/useTranslation() (or a function returning a look-up) was stored in, StaticData's
-//   getString/translation, and the message of a TranslatableException;
+//   getString/translation, and the message of a TranslatableException (also through the
+//   super(…) of a refusal class derived from it);
 // - a call of a helper, or a component's prop, that hands its parameter on to the look-up;
 // - the keys of an argument are its literals (both sides of ?:, ??, ||) and, for a value read
 //   from a table, the string literals of its type (a table of keys is written `as const`).
@@ -266,9 +267,27 @@ export function scanTextKeys(program: ts.Program, files: readonly string[]): Key
     return entry !== undefined && "prop" in entry && entry.prop === prop;
   };
 
+  /** Whether `type` is a message class or derives from one. */
+  const isMessageType = (type: ts.Type): boolean => {
+    if (MESSAGE_CLASSES.has(type.getSymbol()?.name ?? "")) return true;
+    const isClass = ((type.getSymbol()?.flags ?? 0) & ts.SymbolFlags.Class) !== 0;
+    return (isClass ? checker.getBaseTypes(type as ts.InterfaceType) : []).some(isMessageType);
+  };
+  // A refusal of its own kind hands its key to the message class through super(…); its own
+  // constructor's arguments may be anything (a file name), so only that call is read.
+  const isMessageSuperCall = (call: ts.CallExpression): boolean => {
+    if (call.expression.kind !== ts.SyntaxKind.SuperKeyword) return false;
+    let c: ts.Node | undefined = call.parent;
+    while (c && !ts.isClassLike(c)) c = c.parent;
+    const base = c?.heritageClauses?.find((h) => h.token === ts.SyntaxKind.ExtendsKeyword)?.types[0]
+      ?.expression;
+    return base !== undefined && isMessageType(checker.getTypeAtLocation(base));
+  };
+
   for (const sf of sourceFiles)
     visit(sf, (n) => {
-      if (ts.isCallExpression(n)) record(keyArgument(n));
+      if (ts.isCallExpression(n) && isMessageSuperCall(n)) record(n.arguments[0]);
+      else if (ts.isCallExpression(n)) record(keyArgument(n));
       else if (ts.isNewExpression(n) && ts.isIdentifier(n.expression)) {
         if (MESSAGE_CLASSES.has(n.expression.text)) record(n.arguments?.[0]);
       } else if (ts.isJsxAttribute(n) && ts.isIdentifier(n.name)) {

@@ -1325,6 +1325,68 @@ describe("failures", () => {
     },
   );
 
+  it.each<
+    [string, (c: ApiClient, cb: (s: DataState<unknown>) => void, path: string) => Promise<void>]
+  >([
+    [
+      "a registration picture",
+      (c, cb, path) =>
+        c.callRegister({
+          ...{ deviceId: DEV, email: "e", password: "p", repeatPassword: "p", firstName: "" },
+          ...{ lastName: "", promoCode: "", country: "HU", language: "en" },
+          imagePath: path,
+          setDataStateCallback: cb,
+        }),
+    ],
+    [
+      "a profile picture",
+      (c, cb, path) =>
+        c.callUpdateAccount({
+          ...{ deviceId: DEV, userId: UID, email: "e", extraEmail: "", firstName: "" },
+          ...{ lastName: "", password: "", repeatPassword: "", country: "HU" },
+          imagePath: path,
+          setDataStateCallback: cb,
+        }),
+    ],
+    [
+      "a scan",
+      (c, cb, path) =>
+        c.callNewFormWithImage({
+          ...{ deviceId: DEV, userId: UID, type: "note", selectedIMG: 0 },
+          imagePath: [path],
+          setDataStateCallback: cb,
+        }),
+    ],
+    [
+      "an attachment of a new item",
+      (c, cb, path) =>
+        c.callSaveForm({
+          ...{ deviceId: DEV, userId: UID, type: "note", dynamicArguments: new Map() },
+          filePaths: [path],
+          setDataStateCallback: cb,
+        }),
+    ],
+    [
+      "an attachment of an item",
+      (c, cb, path) =>
+        c.callSaveExistingForm({
+          ...{ deviceId: DEV, userId: UID, type: "note", itemId: "5" },
+          ...{ dynamicArguments: new Map(), filePaths: [path] },
+          setDataStateCallback: cb,
+        }),
+    ],
+  ])("%s over the server's 10 MB is refused before it is sent", async (_l, call) => {
+    const { sent, fetchFn } = stubFetch();
+    const rec = recorder<unknown>();
+    const path = fileRegistry.register(new Blob([new Uint8Array((10 << 20) + 1)]), "big.jpg");
+    await call(makeClient(fetchFn), rec.cb, path);
+    expect(sent).toHaveLength(0);
+    expect(rec.kinds()).toEqual(["loading", "error"]);
+    const error = (rec.states[1] as UncaughtException<unknown>).error;
+    expect(error).toBeInstanceOf(TranslatableException);
+    expect((error as Error).message).toBe("file_too_large");
+  });
+
   it("a callback that throws on Success hears that error as UncaughtException", async () => {
     const { fetchFn } = stubFetch();
     const boom = new Error("handler broke");

@@ -107,6 +107,9 @@ export class ApiClient extends BaseApiClient {
       fetch: options.fetch,
       baseUrl: options.baseUrl,
       files: options.files,
+      answerTimeLimitMs: options.answerTimeLimitMs,
+      uploadTimeLimitMs: options.uploadTimeLimitMs,
+      uploadLimitBytes: options.uploadLimitBytes,
     });
     this._osName = options.osName;
     this._clock = options.clock ?? { now: () => new Date() };

@@ -1,13 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createServer, type IncomingMessage, type Server } from "node:http";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import busboy from "busboy";
 import { MemoryDatabaseStorage } from "../platform/memory_database_storage";
 import { FileRegistry } from "../platform/file_registry";
 import { UncaughtException } from "../data/state";
-import { BaseApiClient, UnknownFileException, type MultipartFile } from "./base_api_client";
+import {
+  BaseApiClient,
+  FileTooLargeException,
+  UnknownFileException,
+  type MultipartFile,
+} from "./base_api_client";
 import { CacheDatabase, CacheObject } from "./cache_database";
 import { DecodeException, type JsonObject } from "../models/json_reader";
-import { RequestException, TranslatableException } from "./translatable_exception";
+import {
+  RequestException,
+  RequestTimeoutException,
+  TranslatableException,
+} from "./translatable_exception";
 
 // ---- A real server on loopback, answering by endpoint name ----------------------------
 
@@ -24,12 +33,16 @@ interface Reply {
   status?: number;
   headers?: Record<string, string>;
   body: string | Buffer;
+  /** The server never answers ("answer"), or sends the head and a part of the body only ("body"). */
+  hold?: "answer" | "body";
 }
 
 let server: Server;
 let base: string;
 let received: Received[];
 let replies: Map<string, Reply>;
+/** Answers held open by `hold`, ended after each test. */
+const held: ServerResponse[] = [];
 
 function readMultipart(req: IncomingMessage, into: Received): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -73,10 +86,19 @@ beforeAll(async () => {
     received.push(got);
     const name = got.path.split("/").pop() ?? "";
     const reply = replies.get(name) ?? { status: 404, body: "no such endpoint" };
+    if (reply.hold === "answer") {
+      held.push(res);
+      return;
+    }
     res.writeHead(reply.status ?? 200, {
       "content-type": "application/json; charset=utf-8",
       ...reply.headers,
     });
+    if (reply.hold === "body") {
+      held.push(res);
+      res.write(reply.body);
+      return;
+    }
     res.end(reply.body);
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
@@ -90,6 +112,10 @@ let storage: MemoryDatabaseStorage;
 let cache: CacheDatabase;
 let client: BaseApiClient;
 const registry = new FileRegistry();
+
+afterEach(() => {
+  for (const res of held.splice(0)) res.destroy();
+});
 
 beforeEach(() => {
   received = [];
@@ -414,7 +440,6 @@ async function waitUntil(test: () => Promise<boolean>): Promise<void> {
 // ---- multipartPost ----------------------------------------------------------------
 
 describe("multipartPost", () => {
-
   it("sends text fields in order, then the file parts with their names and content types", async () => {
     replies.set("save.php", ok);
     const note = registry.register(new Blob(["hello"]), "note.txt");
@@ -474,6 +499,31 @@ describe("multipartPost", () => {
     expect(cacheCalls).toBe(0);
   });
 
+  it("refuses a file over the upload limit before anything is sent; one at the limit goes", async () => {
+    replies.set("save.php", ok);
+    const small = new BaseApiClient({
+      cacheDatabase: cache,
+      fetch,
+      baseUrl: base,
+      files: registry,
+      uploadLimitBytes: 8,
+    });
+    const part = (bytes: number): MultipartFile => ({
+      field: "file1",
+      path: registry.register(new Blob([new Uint8Array(bytes)]), `f${bytes}.bin`),
+      contentType: "application/octet-stream",
+      fileName: `f${bytes}.bin`,
+    });
+    const error = await small
+      .multipartPost("save.php", args(["title", "x"]), [part(8), part(9)])
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FileTooLargeException);
+    expect(new UncaughtException(error).getTranslation((k) => `<${k}>`)).toBe("<file_too_large>");
+    expect(received).toEqual([]);
+    await small.multipartPost("save.php", args(), [part(8)]);
+    expect(received).toHaveLength(1);
+  });
+
   it("refuses a path that is not in the file registry and sends nothing", async () => {
     replies.set("save.php", ok);
     const files: MultipartFile[] = [
@@ -488,5 +538,54 @@ describe("multipartPost", () => {
       UnknownFileException,
     );
     expect(received).toEqual([]);
+  });
+});
+
+// ---- time limits -----------------------------------------------------------------
+
+describe("time limits", () => {
+  const limited = (answerTimeLimitMs: number, uploadTimeLimitMs: number, send = fetch) =>
+    new BaseApiClient({
+      cacheDatabase: cache,
+      fetch: send,
+      baseUrl: base,
+      files: registry,
+      answerTimeLimitMs,
+      uploadTimeLimitMs,
+    });
+
+  it.each<[string, Reply]>([
+    ["a server that never answers", { hold: "answer", body: "" }],
+    ["an answer whose body stops halfway", { hold: "body", body: '{"response":{"succ' }],
+  ])("%s fails after the answer time limit, as a lost connection does", async (_name, reply) => {
+    replies.set("notes.php", reply);
+    const error = await limited(30, 600_000)
+      .post("notes.php", args(["uid", "7"]))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestTimeoutException);
+    expect(new UncaughtException(error).getTranslation((k) => `<${k}>`)).toBe(
+      "<unexpected_error>\n\nTimeoutException: No answer within 0.03 s",
+    );
+  });
+
+  it("ends even when the HTTP client ignores the abort", async () => {
+    const never: typeof fetch = () => new Promise(() => {});
+    await expect(limited(20, 20, never).post("notes.php", args())).rejects.toBeInstanceOf(
+      RequestTimeoutException,
+    );
+  });
+
+  it("gives an upload its own, longer limit", async () => {
+    replies.set("save.php", { hold: "answer", body: "" });
+    const error = await limited(600_000, 30)
+      .multipartPost("save.php", args(["title", "x"]), [])
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestTimeoutException);
+    expect(String(error)).toBe("TimeoutException: No answer within 0.03 s");
+  });
+
+  it("leaves an answer that comes in time alone", async () => {
+    replies.set("notes.php", ok);
+    expect((await limited(10_000, 10_000).post("notes.php", args())).get("success")).toBe("1");
   });
 });

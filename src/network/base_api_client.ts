@@ -1,7 +1,11 @@
 import type { FileRegistry } from "../platform/file_registry";
 import { CacheObject, type CacheDatabase } from "./cache_database";
 import { type JsonObject, parseJson, readString, stringifyJson } from "../models/json_reader";
-import { RequestException, TranslatableException } from "./translatable_exception";
+import {
+  RequestException,
+  RequestTimeoutException,
+  TranslatableException,
+} from "./translatable_exception";
 import { errorText } from "../utils/error_text";
 
 /** One file part of a multipart request. */
@@ -23,7 +27,21 @@ export interface BaseApiClientOptions {
   baseUrl: string;
   /** Where file parts named by path are read from; without it only parts carrying their bytes go. */
   files?: Pick<FileRegistry, "read">;
+  /** Longest wait for the whole answer of a form-encoded request, in ms. */
+  answerTimeLimitMs?: number;
+  /** Longest wait for the whole answer of a multipart request (it sends files first), in ms. */
+  uploadTimeLimitMs?: number;
+  /** The largest file the server takes, in bytes; a larger one is refused before sending. */
+  uploadLimitBytes?: number;
 }
+
+/** The server's upload limit when none is set: the stand-in server's 10 MB per file. */
+export const UPLOAD_LIMIT_BYTES = 10 << 20;
+
+/** The answer time limit when none is set. */
+export const ANSWER_TIME_LIMIT_MS = 30_000;
+/** The upload time limit when none is set: 40 MB at a slow mobile line's pace. */
+export const UPLOAD_TIME_LIMIT_MS = 300_000;
 
 const noFiles: Pick<FileRegistry, "read"> = { read: () => undefined };
 
@@ -32,6 +50,17 @@ export class UnknownFileException extends Error {
   constructor(readonly path: string) {
     super(`No such file: ${path}`);
     this.name = "UnknownFileException";
+  }
+}
+
+/** A file over the server's upload limit, refused before it goes (not after 50 MB went up). */
+export class FileTooLargeException extends TranslatableException {
+  constructor(
+    readonly fileName: string,
+    readonly size: number,
+  ) {
+    super("file_too_large");
+    this.name = "FileTooLargeException";
   }
 }
 
@@ -44,12 +73,19 @@ export class BaseApiClient {
   protected readonly httpClient: typeof fetch;
   protected readonly baseUrl: string;
   protected readonly files: Pick<FileRegistry, "read">;
+  private readonly _answerTimeLimitMs: number;
+  private readonly _uploadTimeLimitMs: number;
+  /** The largest file an upload may carry, in bytes. */
+  readonly uploadLimitBytes: number;
 
   constructor(options: BaseApiClientOptions) {
     this.cacheDatabase = options.cacheDatabase;
     this.httpClient = options.fetch;
     this.baseUrl = options.baseUrl;
     this.files = options.files ?? noFiles;
+    this._answerTimeLimitMs = options.answerTimeLimitMs ?? ANSWER_TIME_LIMIT_MS;
+    this._uploadTimeLimitMs = options.uploadTimeLimitMs ?? UPLOAD_TIME_LIMIT_MS;
+    this.uploadLimitBytes = options.uploadLimitBytes ?? UPLOAD_LIMIT_BYTES;
   }
 
   /**
@@ -70,7 +106,7 @@ export class BaseApiClient {
 
     const body = new URLSearchParams();
     for (const [key, value] of args) body.append(key, value);
-    const text = await this._send(url, body);
+    const text = await this._send(url, body, this._answerTimeLimitMs);
     const response = this._checkedResponse(text);
 
     if (cacheType !== undefined) {
@@ -95,28 +131,59 @@ export class BaseApiClient {
     for (const file of files) {
       const blob = file.blob ?? this.files.read(file.path);
       if (blob === undefined) throw new UnknownFileException(file.path);
+      if (blob.size > this.uploadLimitBytes)
+        throw new FileTooLargeException(file.fileName, blob.size);
       // Re-wrapped so the part carries the content type the server expects.
       form.append(file.field, new Blob([blob], { type: file.contentType }), file.fileName);
     }
-    const text = await this._send(url, form);
+    const text = await this._send(url, form, this._uploadTimeLimitMs);
     return this._checkedResponse(text);
   }
 
-  /** Sends and reads the whole body as strict UTF-8; only status 200 passes. */
-  private async _send(url: string, body: URLSearchParams | FormData): Promise<string> {
+  /**
+   * Sends and reads the whole body as strict UTF-8; only status 200 passes. Without the whole
+   * answer within `timeLimitMs` the request is cut off and fails with a `RequestTimeoutException`.
+   */
+  private async _send(
+    url: string,
+    body: URLSearchParams | FormData,
+    timeLimitMs: number,
+  ): Promise<string> {
     const send = this.httpClient;
-    // No redirect is followed, so a body with a password never goes anywhere else;
-    // no cookies or other credentials are sent with it.
-    const answer = await send(url, {
-      method: "POST",
-      body,
-      redirect: "manual",
-      credentials: "omit",
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Raced as well as aborted: an HTTP client that ignores the abort still lets the call end.
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new RequestTimeoutException(timeLimitMs);
+        reject(error);
+        abort.abort(error);
+      }, timeLimitMs);
     });
-    const bytes = await answer.arrayBuffer();
+    const answered = (async () => {
+      // No redirect is followed, so a body with a password never goes anywhere else;
+      // no cookies or other credentials are sent with it.
+      const answer = await send(url, {
+        method: "POST",
+        body,
+        redirect: "manual",
+        credentials: "omit",
+        signal: abort.signal,
+      });
+      return { status: answer.status, bytes: await answer.arrayBuffer() };
+    })();
+    // The loser of the race must not report an unhandled failure.
+    answered.catch(() => undefined);
+    let status: number;
+    let bytes: ArrayBuffer;
+    try {
+      ({ status, bytes } = await Promise.race([answered, late]));
+    } finally {
+      clearTimeout(timer);
+    }
     // Malformed bytes are an error, not replaced; a byte-order mark is kept as a character.
     const text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
-    if (answer.status !== 200) throw new RequestException(text);
+    if (status !== 200) throw new RequestException(text);
     return text;
   }
 

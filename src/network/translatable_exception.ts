@@ -20,3 +20,17 @@ export class RequestException extends Error {
     return `Exception: ${this.message}`;
   }
 }
+
+/**
+ * No whole answer came within the request's time limit. It ends the request as a lost
+ * connection does, so a server that never answers leaves no page spinning without its retry.
+ */
+export class RequestTimeoutException extends Error {
+  constructor(readonly limitMs: number) {
+    super(`No answer within ${limitMs / 1000} s`);
+    this.name = "TimeoutException";
+  }
+  override toString(): string {
+    return `TimeoutException: ${this.message}`;
+  }
+}

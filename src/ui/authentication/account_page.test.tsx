@@ -50,8 +50,13 @@ const profileAnswer = (user: Profile, message: string | null = "login_successful
     ? `{"response":{"success":"1","user":${JSON.stringify(user)},"ucats":[]}}`
     : ok(`"user":${JSON.stringify(user)},"ucats":[]`, message);
 
-const picker = (): ImagePicker => ({
-  pickImage: async () => new File(["jpeg bytes"], "me.jpg", { type: "image/jpeg" }),
+/** The first bytes of a JPEG file. */
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+
+const picker = (
+  pick = () => new File([JPEG, "jpeg bytes"], "me.jpg", { type: "image/jpeg" }),
+): ImagePicker => ({
+  pickImage: async () => pick(),
   retrieveLostData: async () => undefined,
 });
 
@@ -60,12 +65,13 @@ async function openAccount(
   profile: Profile = ANNA,
   update: () => Reply | string | Promise<Reply | string> = () =>
     profileAnswer(ANNA, "profile_updated"),
+  imagePicker = picker(),
 ): Promise<Mounted> {
   const m = await mountApp({
     home: () => <div data-page="Below" />,
     texts: TEXTS,
     preferences: { userId: "u1" },
-    platform: { imagePicker: picker() },
+    platform: { imagePicker },
     prepare: (h) => {
       h.server.on("login.php", profileAnswer(profile));
       h.server.on("profile.php", update);
@@ -156,6 +162,25 @@ describe("AccountPage form", () => {
     for (const call of parts.mock.calls) {
       expect(call[2].map((f) => f.field)).toEqual(["image"]);
     }
+  });
+
+  it("refuses a file that is no picture with a message, shows the server's picture and sends none", async () => {
+    const script = () => new File(["<script>alert(1)</script>"], "me.jpg", { type: "image/jpeg" });
+    const m = await openAccount(
+      { ...ANNA, image: "https://files.example/anna.png" },
+      undefined,
+      picker(script),
+    );
+    const parts = vi.spyOn(m.h.apiClient, "multipartPost");
+    await m.user.click(page(m).getByRole("button", { name: "T:profile_picture" }));
+    expect(await page(m).findByRole("status")).toHaveTextContent(
+      "This file is not a picture. Choose a PNG, JPEG, GIF or WebP picture.",
+    );
+    const img = page(m).getByRole("button", { name: "T:profile_picture" }).querySelector("img")!;
+    expect(img.getAttribute("src")).toBe("https://files.example/anna.png");
+    await save(m);
+    await waitFor(() => expect(parts).toHaveBeenCalledTimes(1));
+    expect(parts.mock.calls[0][2]).toEqual([]);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   useValue,
 } from "../../data/providers";
 import { ImageData } from "../../data/image_data";
+import { usePictureRefusal } from "./picture_refusal";
 import { Loading, Success, UncaughtException } from "../../data/state";
 import type { UserModel } from "../../models";
 import { PopupPage } from "../widgets/popup_page";
@@ -77,6 +78,7 @@ export function AccountPage() {
     else if (updateState instanceof UncaughtException) clearPasswords();
   });
   useMessageSnackBar(userData.updateAccountMessage, snackBar);
+  usePictureRefusal(imageData, snackBar);
 
   const save = () => {
     if (country === undefined) {

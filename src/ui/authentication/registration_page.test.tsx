@@ -34,6 +34,9 @@ async function fill(
 const create = (m: Mounted) =>
   m.user.click(inTop(m).getByRole("button", { name: "T:create_account" }));
 
+/** The first bytes of a PNG file. */
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 describe("RegistrationPage", () => {
   it("sends nothing while no country is chosen", async () => {
     const m = await mountApp({
@@ -127,7 +130,7 @@ describe("RegistrationPage", () => {
   });
 
   it("hands the picked picture's path on, and none after a cancelled pick", async () => {
-    const picture = new File(["png"], "me.png", { type: "image/png" });
+    const picture = new File([PNG, "png"], "me.png", { type: "image/png" });
     const choices: (File | undefined)[] = [picture, undefined];
     const m = await mountApp({
       initialRoute: "welcome",
@@ -188,7 +191,8 @@ describe("RegistrationPage", () => {
 
 describe("the registration picture", () => {
   it.each<[string, () => Promise<File | undefined>, string]>([
-    ["a chosen picture", async () => new File(["x"], "a.jpg"), "success"],
+    ["a chosen picture", async () => new File([PNG, "x"], "a.jpg"), "success"],
+    ["a chosen file that is no picture", async () => new File(["x"], "a.jpg"), "not_a_picture"],
     ["a closed chooser", async () => undefined, "Cancelled"],
     ["a failing chooser", async () => Promise.reject(new Error("blocked")), "blocked"],
   ])("reports Loading, then the outcome of %s", async (_name, choose, outcome) => {

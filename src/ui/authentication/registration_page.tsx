@@ -23,6 +23,7 @@ import { AccountFrame, isBusy, useSuccessFlag } from "./account_common";
 import { Progress } from "../widgets/progress_indicator";
 import { useSnackBar } from "../widgets/snack_bar";
 import { ImageData } from "../../data/image_data";
+import { usePictureRefusal } from "./picture_refusal";
 import { CountryDropdown, NameAndEmailFields } from "./person_fields";
 import styles from "./account_pages.module.css";
 import own from "./registration_page.module.css";
@@ -52,6 +53,7 @@ export function RegistrationPage({ picker: givenPicker }: { picker?: ImageData }
   });
 
   useMessageSnackBar(userData.registrationMessage, snackBar);
+  usePictureRefusal(picker, snackBar);
   useSuccessFlag(
     userData.registered,
     () => userData.registrationState,

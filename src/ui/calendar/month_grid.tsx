@@ -4,6 +4,7 @@ import {
   useState,
   type MouseEvent,
   type PointerEvent,
+  type ReactNode,
   type Ref,
 } from "react";
 import { flushSync } from "react-dom";
@@ -47,6 +48,8 @@ export interface CalendarProps {
   availability?: readonly boolean[];
   selectedIndex?: number;
   selectedDate?: DateTime;
+  /** Shown between the month buttons (the month's availability could not be had). */
+  notice?: ReactNode;
   ref?: Ref<CalendarHandle>;
 }
 
@@ -61,6 +64,7 @@ export function Calendar({
   availability,
   selectedIndex,
   selectedDate,
+  notice,
   ref,
 }: CalendarProps) {
   const t = useTexts();
@@ -172,6 +176,7 @@ export function Calendar({
         >
           <MdiIcon path={mdiChevronLeft} size={24} />
         </button>
+        {notice}
         <button
           type="button"
           className={styles.navButton}

@@ -15,6 +15,7 @@ const TEXTS = [
   "previous_month",
   "next_month",
   "retry",
+  "unexpected_error",
   "wrong_password",
   "search",
 ];
@@ -216,6 +217,32 @@ describe("EventsPage requests", () => {
     await m.user.click(screen.getByRole("button", { name: tr("retry") }));
     await act(settle);
     expect(asked(m, before)).toEqual(["week 2021-10"]);
+  });
+});
+
+describe("EventsPage month availability failure", () => {
+  it("shows a short error with its retry in the open calendar, keeps the agenda, and the retry lights the dots", async () => {
+    let fail = true;
+    const m = await mount((h) =>
+      h.server.on("calendar.php", () =>
+        fail ? { status: 500, body: `<html>${"x".repeat(2000)}</html>` } : marks([9]),
+      ),
+    );
+    await openCalendar(m);
+    const notice = within(page()).getByRole("status");
+    expect(notice).toHaveTextContent(tr("unexpected_error"));
+    // A failure never reads as a month without moments, and the server's page stays out.
+    expect(notice).not.toHaveTextContent("xxx");
+    expect(page().querySelectorAll('[data-has-events="true"]')).toHaveLength(0);
+    expect(screen.getByRole("region", { name: tr("agenda") })).toHaveTextContent("Team meeting");
+
+    fail = false;
+    const before = m.h.server.requests.length;
+    await m.user.click(within(page()).getByRole("button", { name: tr("retry") }));
+    await act(settle);
+    expect(asked(m, before)).toEqual(["month 3"]);
+    expect(within(page()).queryByRole("status")).toBeNull();
+    expect(page().querySelectorAll('[data-has-events="true"]')).toHaveLength(1);
   });
 });
 

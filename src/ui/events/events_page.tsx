@@ -161,6 +161,23 @@ export function EventsPage(): ReactNode {
           availability={availability}
           selectedIndex={selectedIndex}
           selectedDate={selectedDate}
+          notice={
+            // Without it a failed availability would read as a month without moments.
+            calendarState instanceof UncaughtException && (
+              <span className={styles.calendarFailure}>
+                <span role="status" className={styles.calendarFailureText}>
+                  {calendarState.getSummary(t)}
+                </span>
+                <button
+                  type="button"
+                  className={styles.calendarRetry}
+                  onClick={() => void eventsData.getEventAvailabilityList()}
+                >
+                  {t("retry")}
+                </button>
+              </span>
+            )
+          }
         />
         {calendarState instanceof Loading && (
           <div className={styles.calendarLoading}>

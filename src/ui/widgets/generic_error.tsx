@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from "react";
 import { useTexts } from "../../data/providers";
 import { BlueButton } from "./blue_button";
 import { AppColors } from "./colors";
@@ -9,13 +10,29 @@ export interface GenericErrorProps {
   onRetry?: () => void;
 }
 
-/** The error view of every screen that loads from the server, with a retry button. */
+/**
+ * The error view of every screen that loads from the server, with a retry button. A long
+ * message scrolls in its own box, so the retry always stays on screen.
+ */
 export function GenericError({ message, onRetry }: GenericErrorProps) {
   const translate = useTexts();
+  const box = useRef<HTMLParagraphElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el) setScrolls(el.scrollHeight > el.clientHeight);
+  }, [message]);
   return (
     <div className={styles.center}>
       <div className={styles.column}>
-        <p className={styles.message}>{message ?? ""}</p>
+        <p
+          ref={box}
+          className={styles.message}
+          // A box that scrolls can be reached and scrolled by keyboard.
+          tabIndex={scrolls ? 0 : undefined}
+        >
+          {message ?? ""}
+        </p>
         <BlueButton
           text={translate("retry")}
           onPressed={onRetry}

@@ -5,6 +5,7 @@ import { FieldModel, KeyValueModel } from "../../../models";
 import { MdiIcon } from "../../widgets/mdi_icon";
 import { useTextEditingController } from "../../widgets/text_editing_controller";
 import { WhiteBoxTextFormField } from "../../widgets/white_box_text_form_field";
+import { ONE_LINE_LENGTH } from "./text_fields";
 import { EditorDialogFrame, EntryList, Labelled, OverList, useCloseDialog } from "./editor_dialog";
 import { connectedValue, containsIgnoringCase, readConnected } from "./dialog_values";
 import styles from "./editor_dialog.module.css";
@@ -53,6 +54,7 @@ export function FormConnectToEventDialog({ field }: { field: FieldModel }) {
         <WhiteBoxTextFormField
           controller={search}
           maxLines={1}
+          maxLength={ONE_LINE_LENGTH}
           hintText={field.hint ? t(field.hint) : undefined}
           prefixIcon={<MdiIcon path={mdiMagnify} size={20} color="#75757D" />}
         />

@@ -534,6 +534,19 @@ const ways: [string, (m: Mounted) => Promise<void>][] = [
   ],
 ];
 
+describe("the dialogs' one-line boxes", () => {
+  it.each([
+    ["the share address box", "popup_share", "T:email"],
+    ["the moment search box", "popup_connect", "T:search"],
+  ])("%s takes at most 255 characters of a paste", async (_name, type, box) => {
+    const { m } = await host(field(type, { options: type === "popup_connect" ? moments() : [] }));
+    await open(m);
+    await m.user.click(dialog(m).getByRole("textbox", { name: box }));
+    await m.user.paste("q".repeat(300));
+    expect(dialog(m).getByRole("textbox", { name: box })).toHaveProperty("value", "q".repeat(255));
+  });
+});
+
 describe("every other way out of a dialog drops its changes", () => {
   it.each(cancelCases.flatMap((c) => ways.map(([way, leave]) => [c.name, way, c, leave] as const)))(
     "%s, left by %s: nothing reported; the next opening starts from the field and done writes it unchanged",

@@ -4,6 +4,7 @@ import { FieldModel, KeyValueModel } from "../../../models";
 import type { ContactsBook, DeviceContact } from "../../../platform/platform";
 import { useTextEditingController } from "../../widgets/text_editing_controller";
 import { WhiteBoxTextFormField } from "../../widgets/white_box_text_form_field";
+import { ONE_LINE_LENGTH } from "./text_fields";
 import {
   AddButton,
   EditorDialogFrame,
@@ -119,6 +120,7 @@ export function FormShareDialogContent({ field }: { field: FieldModel }) {
             keyboardType="emailAddress"
             hintText={t("email")}
             maxLines={1}
+            maxLength={ONE_LINE_LENGTH}
           />
         </Labelled>
         <AddButton label={t("add")} onPressed={add} />

@@ -41,7 +41,13 @@ function FieldTextBox(
   );
 }
 
-const ONE_LINE = { maxLines: 1 };
+/**
+ * The most characters a one-line box of the item form takes: every list row that draws a much
+ * longer title (100 KB in one case) froze the app for whoever saw the item.
+ */
+export const ONE_LINE_LENGTH = 255;
+
+const ONE_LINE = { maxLines: 1, maxLength: ONE_LINE_LENGTH };
 const SEVERAL_LINES = { minLines: 3, maxLines: 10, maxLength: 1024 };
 
 export function FormTextField(props: FieldEditorProps) {
