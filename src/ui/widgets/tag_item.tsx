@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import type { TagModel } from "../../models/tag_model";
 import { useAppDeps, useTexts } from "../../data/providers";
 import { readableOn } from "./item_color";
-import { TagIcon } from "./tag_icon";
+import { CHIP_LETTER, TagIcon } from "./tag_icon";
 import styles from "./tag_item.module.css";
 
 /** Fills that carry a meaning for chips. */
@@ -83,6 +83,8 @@ function markName(tag: TagModel, t: (key: string) => string): string | undefined
   return key === undefined ? mark : t(key);
 }
 
+const isLetter = (asset: string) => markOf(asset)?.length === 1;
+
 // Every row of a list asks again for the same few asset names.
 const marks = new Map<string, string | undefined>();
 function markOf(asset: string): string | undefined {
@@ -116,7 +118,11 @@ export function TagItem({ tag, color, onTap, selected }: TagItemProps) {
           style={hasName ? { paddingLeft: 10 } : undefined}
           aria-hidden="true"
         >
-          <TagIcon asset={tag.svgAssetPath} size={8} color={readableOn(color, iconTint)} />
+          <TagIcon
+            asset={tag.svgAssetPath}
+            size={isLetter(tag.svgAssetPath) ? CHIP_LETTER : 8}
+            color={readableOn(color, iconTint)}
+          />
         </span>
       )}
       {hasName && (
