@@ -1,7 +1,7 @@
 import type { Locator } from "@playwright/test";
 import { expect, test, type Page } from "./fixtures";
 import { DetailPageModel } from "./pages/detail_page";
-import { HomePageModel } from "./pages/home_page";
+import { HomePageModel, type ChipRowModel } from "./pages/home_page";
 
 const base = () => process.env.E2E_BASE_URL!;
 const anna = (): { email: string; password: string } =>
@@ -20,6 +20,106 @@ async function logIn(page: Page): Promise<HomePageModel> {
   await expect(home.root).toBeVisible();
   return home;
 }
+
+const WIDE = "A note whose title takes most of the row";
+
+/** Notes enough to scroll the list; the first has its tag, a reminder, an attachment and a mark. */
+function notesWithChips(): string {
+  const elems = Array.from({ length: 40 }, (_, i) => ({
+    id: `n${i}`,
+    gid: "0",
+    title: i === 0 ? WIDE : `Note ${i}`,
+    date: "01 / 03 / 2026",
+    cat: "t1",
+    abc: "b",
+    reminder: "30'",
+    attachments: "1",
+  }));
+  return JSON.stringify({
+    response: {
+      success: "1",
+      message: "success",
+      res: "All notes",
+      no_data: "no_notes",
+      items: { all: { title: "Everything", elems } },
+    },
+  });
+}
+
+/** Waits until the chips rest, and says where. */
+async function settled(chips: ChipRowModel) {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = (await chips.place()).scrollLeft;
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return chips.place();
+}
+
+test("a row's chips scroll sideways by wheel, Shift+wheel, drag, swipe and keys, until the last clears the fade", async ({
+  page,
+}) => {
+  await page.route("**/notes.php", (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: notesWithChips() }),
+  );
+  const home = await logIn(page);
+  await home.show("Notes");
+  const notes = home.notes;
+  await expect(notes.row(WIDE)).toBeVisible();
+  const chips = notes.chips(WIDE);
+  const start = await chips.place();
+  expect(start.scrollLeft).toBe(0);
+  // The last chip starts under the fade.
+  expect(start.lastRight).toBeGreaterThan(start.fadeStart);
+
+  // A sideways wheel (or trackpad) as far as it goes: the last chip comes clear of the fade.
+  await chips.wheel(2000, 0);
+  const end = await settled(chips);
+  expect(end.scrollLeft).toBeGreaterThan(0);
+  expect(end.lastRight).toBeLessThanOrEqual(end.fadeStart);
+  expect(await notes.scrollTop()).toBe(0);
+
+  // The plain wheel scrolls the list, not the chips.
+  await chips.reset();
+  await chips.wheel(0, 120);
+  await expect.poll(() => notes.scrollTop()).toBeGreaterThan(0);
+  expect((await chips.place()).scrollLeft).toBe(0);
+  await notes.scrollTo(0);
+
+  await chips.wheel(0, 120, true);
+  expect((await settled(chips)).scrollLeft).toBeGreaterThan(0);
+  expect(await notes.scrollTop()).toBe(0);
+
+  // Drags and swipes move the chips and open nothing; a tap on them still opens the note.
+  for (const move of [(dx: number) => chips.drag(dx), (dx: number) => chips.swipe(dx)]) {
+    await chips.reset();
+    await move(-120);
+    expect((await settled(chips)).scrollLeft).toBeGreaterThan(60);
+    await page.waitForTimeout(300);
+    await expect(new DetailPageModel(page).root).toHaveCount(0);
+  }
+
+  // The keyboard: Right and Left scroll the focused row's chips.
+  await chips.reset();
+  await notes.row(WIDE).focus();
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  const keyed = (await settled(chips)).scrollLeft;
+  expect(keyed).toBeGreaterThan(0);
+  await page.keyboard.press("ArrowLeft");
+  await expect.poll(async () => (await chips.place()).scrollLeft).toBeLessThan(keyed);
+
+  await chips.root.click();
+  const detail = new DetailPageModel(page);
+  await expect(detail.root).toBeVisible();
+  // The answer's notes are not on the server: back to the list.
+  await page.goBack();
+  await expect(detail.root).toHaveCount(0);
+});
 
 /** A letter mark as drawn: the letter's own height, its ink and the fill behind it. */
 function letter(icon: Locator): Promise<{ height: number; ink: string; fill: string }> {
