@@ -9,11 +9,17 @@ import { EventsResponse } from "../../models/events_response";
 import { ItemGroupModel, ItemModel } from "../../models/item_model";
 import { TagModel } from "../../models/tag_model";
 import { TeamGidNameModel } from "../../models/teams_response";
+import { DetailTextField } from "../details/entries/text_entry";
 import { EventItem } from "../events/event_item";
 import { OverviewContent } from "../events/events_lists";
+import { FilterBar } from "../filter/filter_bar";
 import { Navigator } from "../navigator/navigator";
+import { NotificationsPageItem } from "../notifications/notifications_page_item";
+import { ModifyTagItem } from "../tags/modify_tag_item";
 import { NoteItem, TaskItem } from "./item_rows";
 import { ONE_LINE_LIMIT, oneLine } from "./one_line";
+import { PopupToolbar } from "./popup_toolbar";
+import { SimpleToolbar } from "./simple_toolbar";
 import { ChipColors, TagItem, TagItemTeam } from "./tag_item";
 
 afterEach(cleanup);
@@ -120,6 +126,21 @@ describe("a server's text in one line: isolated from its neighbours and cut befo
       5,
     ],
     [
+      "a notification",
+      () => (
+        <NotificationsPageItem
+          title={hostile("notice")}
+          body={`${RLO}short body`}
+          date={hostile("when")}
+          unread
+          onTap={() => {}}
+          onDelete={() => {}}
+          deleteLabel="delete"
+        />
+      ),
+      3,
+    ],
+    [
       "chips with and without a tap action",
       () => (
         <>
@@ -129,6 +150,29 @@ describe("a server's text in one line: isolated from its neighbours and cut befo
         </>
       ),
       3,
+    ],
+    ["a sheet's toolbar", () => <PopupToolbar title={hostile("sheet")} />, 1],
+    ["an account page's toolbar", () => <SimpleToolbar title={hostile("page")} />, 1],
+    [
+      "the tags page's tag",
+      () => (
+        <ModifyTagItem
+          tag={ownTag}
+          isDefault={false}
+          onEdit={() => {}}
+          onDelete={() => {}}
+          editLabel="edit"
+          deleteLabel="delete"
+          defaultLabel="default"
+        />
+      ),
+      1,
+    ],
+    ["the filter pill's description", () => <FilterBar active text={hostile("filter")} />, 1],
+    [
+      "the read view's title",
+      () => <DetailTextField label={undefined} text={hostile("read")} isTitle title={undefined} />,
+      1,
     ],
   ];
 
