@@ -177,15 +177,21 @@ async function measure(
       const observer = new MutationObserver(() => {
         if (!document.querySelector('[data-page="NotesPage"] button[data-item-id]')) return;
         observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => (window.benchRows = performance.now()), 0));
+        requestAnimationFrame(() => setTimeout(() => {
+          window.benchRows = performance.now();
+          window.benchShown();
+        }, 0));
       });
+      window.benchRowsShown = new Promise((resolve) => (window.benchShown = resolve));
       observer.observe(document, { childList: true, subtree: true });
       window.benchStart = performance.now();
     })()`);
     const route = held;
     const longest = await longestTraced(cdp, async () => {
       await route.fulfill({ status: 200, contentType: "application/json", body: answer });
-      await page.waitForFunction("window.benchRows !== undefined", undefined, { timeout: 120_000 });
+      // One small evaluation that waits, not a polling one: the bench's own scripts are no task of
+      // the app's.
+      await page.evaluate("window.benchRowsShown");
       // Tasks that follow the first rows (measuring, the rest of the drawing) count as well.
       await page.waitForTimeout(1500);
     });
