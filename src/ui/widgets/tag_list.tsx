@@ -18,6 +18,11 @@ export interface TagListProps {
 const slop = 6;
 /** How far one press of Left or Right moves the chips. */
 const keyStep = 64;
+/** Speeds in px/ms: a touch released faster than `flickSpeed` glides on until `stillSpeed`. */
+const flickSpeed = 0.2;
+const stillSpeed = 0.02;
+/** What is left of a glide's speed after each millisecond. */
+const friction = 0.995;
 
 /**
  * Lets a row of chips inside an entry's button be scrolled without being a scroller of its own
@@ -32,10 +37,38 @@ function scrollable(row: HTMLElement | null): (() => void) | undefined {
   let startLeft = 0;
   let dragging = false;
   let swallowClick = false;
+  // A flick by touch glides on and slows down, as a scroller would.
+  let velocity = 0;
+  let lastX = 0;
+  let lastAt = 0;
+  let glide = 0;
+  const stopGlide = () => {
+    if (glide !== 0) cancelAnimationFrame(glide);
+    glide = 0;
+  };
+  const startGlide = () => {
+    let before = performance.now();
+    const step = (now: number) => {
+      const dt = now - before;
+      before = now;
+      const left = row.scrollLeft;
+      row.scrollLeft = left + velocity * dt;
+      velocity *= Math.pow(friction, dt);
+      glide =
+        Math.abs(velocity) > stillSpeed && row.scrollLeft !== left
+          ? requestAnimationFrame(step)
+          : 0;
+    };
+    glide = requestAnimationFrame(step);
+  };
 
   const down = (e: PointerEvent) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
+    stopGlide();
     pointer = e.pointerId;
+    lastX = e.clientX;
+    lastAt = e.timeStamp;
+    velocity = 0;
     startX = e.clientX;
     startY = e.clientY;
     startLeft = row.scrollLeft;
@@ -57,12 +90,24 @@ function scrollable(row: HTMLElement | null): (() => void) | undefined {
     }
     e.preventDefault();
     row.scrollLeft = startLeft - dx;
+    const dt = e.timeStamp - lastAt;
+    if (dt > 0) velocity = 0.8 * ((lastX - e.clientX) / dt) + 0.2 * velocity;
+    lastX = e.clientX;
+    lastAt = e.timeStamp;
   };
   const up = (e: PointerEvent) => {
     if (e.pointerId !== pointer) return;
     pointer = undefined;
     if (!dragging) return;
     dragging = false;
+    const fresh = e.timeStamp - lastAt < 100;
+    if (
+      e.type === "pointerup" &&
+      e.pointerType === "touch" &&
+      fresh &&
+      Math.abs(velocity) > flickSpeed
+    )
+      startGlide();
     // The click that ends the drag is the drag's, not a tap on the entry.
     swallowClick = true;
     setTimeout(() => (swallowClick = false), 0);
@@ -91,6 +136,7 @@ function scrollable(row: HTMLElement | null): (() => void) | undefined {
   row.addEventListener("click", click, true);
   row.addEventListener("wheel", wheel, { passive: false });
   return () => {
+    stopGlide();
     row.removeEventListener("pointerdown", down);
     row.removeEventListener("pointermove", move);
     row.removeEventListener("pointerup", up);
