@@ -66,6 +66,11 @@ export class ListTab {
     return this.rows().filter({ hasText: title });
   }
 
+  /** The chips of the row titled `title`. */
+  chips(title: string): ChipRowModel {
+    return new ChipRowModel(this.page, this.row(title).getByTestId("tag-row"));
+  }
+
   async openFilter(): Promise<FilterDialogModel> {
     await this.filterBar.click();
     return this.filterDialog();
@@ -131,5 +136,76 @@ export class FilterDialogModel {
   async reset(): Promise<void> {
     await this.root.getByRole("button", { name: "Reset", exact: true }).click();
     await expect(this.root).toHaveCount(0);
+  }
+}
+
+/** Where a row's chips stand: how far they are scrolled and where the last one ends. */
+export interface ChipRowPlace {
+  scrollLeft: number;
+  /** The last chip's right edge, in the page's pixels. */
+  lastRight: number;
+  /** Where the fade begins: the row is fully drawn from its left edge to its middle. */
+  fadeStart: number;
+}
+
+/** The chips of one list row, and the gestures that scroll them. */
+export class ChipRowModel {
+  constructor(
+    readonly page: Page,
+    readonly root: Locator,
+  ) {}
+
+  place(): Promise<ChipRowPlace> {
+    return this.root.evaluate((row) => {
+      const chips = row.querySelectorAll("[data-chip]");
+      const box = row.getBoundingClientRect();
+      return {
+        scrollLeft: row.scrollLeft,
+        lastRight: chips[chips.length - 1].getBoundingClientRect().right,
+        fadeStart: box.left + box.width / 2,
+      };
+    });
+  }
+
+  async reset(): Promise<void> {
+    await this.root.evaluate((row) => (row.scrollLeft = 0));
+  }
+
+  private async centre(): Promise<{ x: number; y: number }> {
+    const box = (await this.root.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+  }
+
+  /** Turns the wheel over the chips, with Shift held when asked. */
+  async wheel(dx: number, dy: number, shift = false): Promise<void> {
+    const { x, y } = await this.centre();
+    await this.page.mouse.move(x, y);
+    if (shift) await this.page.keyboard.down("Shift");
+    await this.page.mouse.wheel(dx, dy);
+    if (shift) await this.page.keyboard.up("Shift");
+  }
+
+  /** Drags the chips sideways with the mouse. */
+  async drag(dx: number): Promise<void> {
+    const { x, y } = await this.centre();
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x + dx, y, { steps: 10 });
+    await this.page.mouse.up();
+  }
+
+  /** Swipes the chips sideways with one finger. */
+  async swipe(dx: number): Promise<void> {
+    const { x, y } = await this.centre();
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x: at, y }],
+      });
+    await touch("touchStart", x);
+    for (let step = 1; step <= 10; step++) await touch("touchMove", x + (dx * step) / 10);
+    await touch("touchEnd", x + dx);
+    await cdp.detach();
   }
 }

@@ -66,6 +66,8 @@ export class MissingArgumentException extends Error {
 }
 
 /** Joins with "," and no blank; empty items before the first non-empty one leave no comma. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function joinList(items: readonly string[]): string {
   let text = "";
   for (const item of items) text = text === "" ? item : `${text},${item}`;
@@ -144,6 +146,9 @@ export class ApiClient extends BaseApiClient {
     cacheType?: number,
   ): Promise<T> {
     const response = await this.post(urlPath, args.map, cacheType);
+    // Reading a long answer and building its records run as two tasks, so that neither holds the
+    // page long (a list of 2,000 rows did both in one task of over 50 ms on a slow phone).
+    await nextTask();
     return read(response);
   }
 

@@ -86,7 +86,8 @@ describe("entry table: each row type draws its entry from the item's data", () =
       "a row keyed title is the heading",
       ["", "title", "text"],
       { title: "Buy things" },
-      (root) => expect(within(root).getByText("Buy things").className).toMatch(/title/),
+      (root) =>
+        expect(within(root).getByText("Buy things").closest("p")?.className).toMatch(/title/),
     ],
     [
       "an absent text value shows empty, with its caption",

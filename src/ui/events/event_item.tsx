@@ -4,7 +4,8 @@ import { useAppDeps, useTexts } from "../../data/providers";
 import { AppColors } from "../widgets/colors";
 import { itemColor } from "../widgets/item_color";
 import { readableShade } from "../widgets/readable_shade";
-import { TagList, TagListTeam } from "../widgets/tag_list";
+import { oneLine } from "../widgets/one_line";
+import { TagList, TagListTeam, scrollChipsByKey } from "../widgets/tag_list";
 import styles from "./event_item.module.css";
 
 const none: readonly TagModel[] = Object.freeze([]);
@@ -26,33 +27,38 @@ export function EventItem({ item, onTap }: EventItemProps) {
   const locationColor = readableShade(itemColor(item.secondColor, AppColors.hint));
   const own = item.gid === undefined || item.gid === "0";
   return (
-    <button type="button" className={styles.row} onClick={onTap} data-item-id={item.id}>
+    <button
+      type="button"
+      className={styles.row}
+      onClick={onTap}
+      onKeyDown={scrollChipsByKey}
+      data-item-id={item.id}
+    >
+      {/* The server's texts, each cut to its line and isolated from its neighbours. */}
       <span className={styles.time}>
         {allDay ? (
           <span className={styles.timeLine}>{t("all_day")}</span>
         ) : (
           <>
-            <span className={styles.timeLine}>{item.startTime}</span>
-            <span className={styles.timeLine}>{item.endTime}</span>
+            <bdi className={styles.timeLine}>{oneLine(item.startTime)}</bdi>
+            <bdi className={styles.timeLine}>{oneLine(item.endTime)}</bdi>
           </>
         )}
       </span>
       <span className={styles.rule} aria-hidden="true" />
       <span className={styles.texts}>
-        <span className={styles.title} style={{ color: titleColor }} data-testid="event-title">
-          {item.title ?? ""}
-        </span>
-        <span className={styles.location} style={{ color: locationColor }}>
-          {item.location ?? ""}
-        </span>
+        <bdi className={styles.title} style={{ color: titleColor }} data-testid="event-title">
+          {oneLine(item.title)}
+        </bdi>
+        <bdi className={styles.location} style={{ color: locationColor }}>
+          {oneLine(item.location)}
+        </bdi>
       </span>
-      <span className={styles.tags}>
-        {own ? (
-          <TagList tags={tags} isReversed />
-        ) : (
-          <TagListTeam tags={tags} gid={item.gid} isReversed />
-        )}
-      </span>
+      {own ? (
+        <TagList tags={tags} isReversed className={styles.tags} />
+      ) : (
+        <TagListTeam tags={tags} gid={item.gid} isReversed className={styles.tags} />
+      )}
     </button>
   );
 }

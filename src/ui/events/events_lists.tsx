@@ -9,7 +9,8 @@ import { HeaderDividerGroupItem } from "../widgets/header_divider_group_item";
 import { itemColor, readableOn } from "../widgets/item_color";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
-import { TagList, TagListTeam } from "../widgets/tag_list";
+import { oneLine } from "../widgets/one_line";
+import { TagList, TagListTeam, scrollChipsByKey } from "../widgets/tag_list";
 import { EventItem } from "./event_item";
 import styles from "./events_page.module.css";
 
@@ -59,7 +60,13 @@ function PanelRow({
   const white = AppColors.white;
   const title = readableOn(PANEL_COLOR, itemColor(item.mainColor, white));
   return (
-    <button type="button" className={styles.panelRow} onClick={onTap} data-item-id={item.id}>
+    <button
+      type="button"
+      className={styles.panelRow}
+      onClick={onTap}
+      onKeyDown={scrollChipsByKey}
+      data-item-id={item.id}
+    >
       <span className={styles.panelLine}>
         <span className={styles.panelLead}>
           {kind === "task" ? (
@@ -68,9 +75,10 @@ function PanelRow({
             <MdiIcon path={mdiNoteOutline} size={16} color={white} />
           )}
         </span>
-        <span className={styles.panelTitle} style={{ color: title }}>
-          {item.title ?? ""}
-        </span>
+        {/* Cut to its line, and isolated so an override in it cannot reverse what follows. */}
+        <bdi className={styles.panelTitle} style={{ color: title }}>
+          {oneLine(item.title)}
+        </bdi>
         <span className={styles.panelTags}>
           {item.gid === "0" ? (
             <TagList tags={tags} themeColor={white} />
@@ -80,12 +88,12 @@ function PanelRow({
         </span>
       </span>
       {kind === "task" && (
-        <span
+        <bdi
           className={styles.panelDate}
           style={{ color: readableOn(PANEL_COLOR, itemColor(item.secondColor, white)) }}
         >
-          {item.date ?? ""}
-        </span>
+          {oneLine(item.date)}
+        </bdi>
       )}
     </button>
   );

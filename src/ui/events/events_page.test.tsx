@@ -261,7 +261,9 @@ describe("EventsPage drawing", () => {
       "09:0010:00",
     ]);
     const colours = (row: HTMLElement) =>
-      [...row.querySelectorAll<HTMLElement>("span[style]")].map((s) => s.style.color);
+      [...row.querySelectorAll<HTMLElement>("bdi[style]:not([data-chip])")].map(
+        (s) => s.style.color,
+      );
     // Too light on white: the same blue, darker. Not six hex digits: the grey, darkened.
     expect(colours(rows[0])[0]).not.toBe("rgb(1, 180, 222)");
     expect(colours(rows[3])).toEqual(colours(rows[1]));

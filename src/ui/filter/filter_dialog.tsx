@@ -9,7 +9,7 @@ import { readableOn } from "../widgets/item_color";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { RippleIconButton } from "../widgets/ripple_icon_button";
 import { ChipColors, TagItem, TagItemTeam } from "../widgets/tag_item";
-import { TagIcon } from "../widgets/tag_icon";
+import { CHIP_LETTER, TagIcon } from "../widgets/tag_icon";
 import { WhiteButton } from "../widgets/white_button";
 import { WhiteDialog } from "../widgets/white_dialog";
 import { WhiteDropdown } from "../widgets/white_dropdown";
@@ -174,7 +174,7 @@ export function FilterDialog({ type, filter: given }: FilterDialogProps) {
                     >
                       <TagIcon
                         asset={`assets/images/ic_tag_${mark}.svg`}
-                        size={8}
+                        size={CHIP_LETTER}
                         color={chosen ? readableOn(fill, "#FFFFFF") : AppColors.dark}
                       />
                     </button>

@@ -5,6 +5,7 @@ import { deferred, ok, refused } from "../../data/controller_test_kit";
 import { DataState } from "../../data/state";
 import { LoginResponse, MenuItemModel, MenuResponse, UserModel } from "../../models";
 import { mountOrganizer, type Organizer } from "../organizer_test_kit";
+import { ONE_LINE_LIMIT } from "../widgets/one_line";
 import { HomeDrawer, profilePictureUrl } from "./home_drawer";
 
 afterEach(cleanup);
@@ -97,6 +98,14 @@ describe("HomeDrawer", () => {
     expect(profile.querySelector("img")).toBeNull();
     await m.user.click(profile);
     await waitFor(() => expect(m.stack()).toEqual(["FirstPage", "DrawerHost", "AccountPage"]));
+  });
+
+  it("a hostile name in the profile entry is cut to its line and isolated from the icon", async () => {
+    const fname = `\u202Egnp.exe${"x".repeat(100_000)}`;
+    const m = await openDrawer({ user: new UserModel({ id: "u1", fname, lname: "K" }) });
+    const name = m.top().getByText(/gnp\.exe/);
+    expect(name.tagName).toBe("BDI");
+    expect(name.textContent!.length).toBeLessThanOrEqual(ONE_LINE_LIMIT + 1);
   });
 
   it("shows the user's picture only when it is a web address", async () => {

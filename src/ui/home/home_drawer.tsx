@@ -16,6 +16,7 @@ import { useRootNavigator } from "../navigator/navigator";
 import { pages, type RouteName } from "../routes";
 import { useAfterFirstLayout } from "../../utils/after_first_layout";
 import { MdiIcon } from "../widgets/mdi_icon";
+import { oneLine } from "../widgets/one_line";
 import { SvgPicture } from "../widgets/svg_picture";
 import { ServerMenuGrid } from "./server_menu_grid";
 import styles from "./home_drawer.module.css";
@@ -41,7 +42,8 @@ export function profilePictureUrl(image: string | undefined): string | undefined
 function Entry({ title, icon, onTap }: { title: string; icon: ReactNode; onTap: () => void }) {
   return (
     <button type="button" className={styles.entry} onClick={onTap}>
-      <span className={styles.entryTitle}>{title}</span>
+      {/* The user's name or the server's menu text: cut to its line, isolated from the icon. */}
+      <bdi className={styles.entryTitle}>{oneLine(title)}</bdi>
       <span className={styles.entryIcon} aria-hidden="true">
         {icon}
       </span>

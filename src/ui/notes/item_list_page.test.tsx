@@ -215,7 +215,9 @@ describe("Rows", () => {
     cleanup();
     await mount(lists[1], itemsAnswer([["G", [{ id: "3", title: "Undated" }]]]));
     const task = await panel(lists[1]).findByRole("button", { name: /Undated/ });
-    expect(task.children).toHaveLength(2);
+    const [title, date] = task.querySelectorAll("bdi:not([data-chip])");
+    expect(title).toHaveTextContent("Undated");
+    expect(date).toBeEmptyDOMElement();
   });
 
   it("shows a team item's chips with the team's name, and the user's own tag on an own item", async () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useDeferredValue, type ReactNode } from "react";
 import type { CustomValueNotifier } from "../../data/custom_value_notifier";
 import { useAppDeps, useTexts, useValue } from "../../data/providers";
 import { Success, UncaughtException, Loading, type DataState } from "../../data/state";
@@ -52,7 +52,9 @@ export function ItemListPage({
   rowHeight,
 }: ItemListPageProps) {
   const t = useTexts();
-  const state = useValue(controller.state);
+  // A long answer is drawn in React's interruptible time, in short slices, rather than in the
+  // task that read it: 2,000 rows drawn at once held the page for over 50 ms on a slow phone.
+  const state = useDeferredValue(useValue(controller.state));
   const tabNavigator = useNavigator();
   const rootNavigator = useRootNavigator();
   const openDrawer = useOpenDrawer();

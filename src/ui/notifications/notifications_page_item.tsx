@@ -1,5 +1,6 @@
 import { mdiTrashCanOutline } from "@mdi/js";
 import { MdiIcon } from "../widgets/mdi_icon";
+import { oneLine } from "../widgets/one_line";
 import styles from "./notifications_page.module.css";
 
 export interface NotificationsPageItemProps {
@@ -21,10 +22,11 @@ export function NotificationsPageItem(props: NotificationsPageItemProps) {
       <button type="button" className={styles.open} onClick={onTap}>
         <span className={styles.titleLine}>
           <span className={styles.dot} aria-hidden="true" />
-          <span className={styles.title}>{title ?? ""}</span>
+          {/* The server's texts, isolated so an override in one cannot reverse the others. */}
+          <bdi className={styles.title}>{oneLine(title)}</bdi>
         </span>
-        <span className={styles.body}>{body ?? ""}</span>
-        <span className={styles.date}>{date ?? ""}</span>
+        <bdi className={styles.body}>{body ?? ""}</bdi>
+        <bdi className={styles.date}>{oneLine(date)}</bdi>
       </button>
       <button type="button" className={styles.trash} aria-label={deleteLabel} onClick={onDelete}>
         <MdiIcon path={mdiTrashCanOutline} size={24} />

@@ -1,6 +1,7 @@
 import { mdiCheck, mdiPencilOutline, mdiTrashCanOutline } from "@mdi/js";
 import type { TagModel } from "../../models";
 import { MdiIcon } from "../widgets/mdi_icon";
+import { oneLine } from "../widgets/one_line";
 import { TagIcon } from "../widgets/tag_icon";
 import styles from "./tags_page.module.css";
 
@@ -30,7 +31,8 @@ export function ModifyTagItem(props: ModifyTagItemProps) {
           <TagIcon asset={tag.svgAssetPath} size={12} color="#51515A" />
         </span>
       )}
-      <span className={styles.tagName}>{tag.name ?? ""}</span>
+      {/* Cut to its line, and isolated so an override in the name cannot reach the buttons. */}
+      <bdi className={styles.tagName}>{oneLine(tag.name)}</bdi>
       {isDefault && (
         <span className={styles.done} role="img" aria-label={defaultLabel}>
           <MdiIcon path={mdiCheck} size={20} />

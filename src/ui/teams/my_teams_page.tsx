@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { useMyTeamsData, useSlice, useTexts, useValue } from "../../data/providers";
 import type { TeamGidNameModel, TeamMemberModel } from "../../models";
 import { AppColors } from "../widgets/colors";
+import { oneLine } from "../widgets/one_line";
 import { PopupPage } from "../widgets/popup_page";
 import { Progress } from "../widgets/progress_indicator";
 import { WhiteDropdown } from "../widgets/white_dropdown";
@@ -34,8 +35,8 @@ export function MyTeamsPage() {
           <ul className={styles.list}>
             {members.map((member, index) => (
               <li key={member.id ?? `#${index}`} className={styles.member}>
-                <span className={styles.name}>{memberName(member)}</span>
-                <span className={styles.email}>{member.email ?? ""}</span>
+                <bdi className={styles.name}>{oneLine(memberName(member))}</bdi>
+                <bdi className={styles.email}>{oneLine(member.email)}</bdi>
               </li>
             ))}
           </ul>
@@ -76,7 +77,7 @@ export function MyTeamsPage() {
                 hint={translate("pick_team")}
                 items={teams.map((team) => ({
                   value: team,
-                  child: <span>{team.name ?? ""}</span>,
+                  child: <bdi>{oneLine(team.name)}</bdi>,
                 }))}
                 onChanged={pick}
               />

@@ -3,6 +3,7 @@ import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/
 import type { ItemGroupModel, ItemModel } from "../../models/item_model";
 import { AppColors } from "./colors";
 import { readableOn } from "./item_color";
+import { oneLine } from "./one_line";
 import { PullToRefresh } from "./pull_to_refresh";
 import styles from "./item_group_list.module.css";
 
@@ -47,7 +48,7 @@ const EntryContent = memo(function EntryContent({
   if (entry.kind === "header")
     return (
       <div className={styles.header} style={{ color: headerColor }} role="heading" aria-level={2}>
-        {entry.title}
+        {oneLine(entry.title)}
       </div>
     );
   if (entry.kind === "item") return <>{renderItem(entry.item)}</>;

@@ -1,3 +1,4 @@
+import type { KeyboardEvent } from "react";
 import { mdiNoteOutline } from "@mdi/js";
 import type { ItemModel } from "../../models/item_model";
 import type { TagModel } from "../../models/tag_model";
@@ -6,7 +7,8 @@ import { AppColors } from "./colors";
 import { Dot } from "./dot";
 import { itemColor, readableOn } from "./item_color";
 import { MdiIcon } from "./mdi_icon";
-import { TagList, TagListTeam } from "./tag_list";
+import { oneLine } from "./one_line";
+import { TagList, TagListTeam, scrollChipsByKey } from "./tag_list";
 import styles from "./item_rows.module.css";
 
 const rowBackground = AppColors.white;
@@ -29,6 +31,8 @@ export interface NoteItemProps extends TaskItemProps {
   showDate: boolean;
 }
 
+// A list draws thousands of rows: each is one grid of few elements (lead, title, chips, date).
+
 /** Title and chips of a row; the chips are the user's own unless the item belongs to a team. */
 function TitleAndTags({ item, color }: { item: ItemModel; color: string }) {
   // The tag list is read when drawn; the row is made anew with each fetch of its list.
@@ -36,22 +40,31 @@ function TitleAndTags({ item, color }: { item: ItemModel; color: string }) {
   const tags = userData ? item.getCompleteTagList(userData) : none;
   return (
     <>
-      <span
+      {/* Isolated, so an override in the title cannot reverse what follows it. */}
+      <bdi
         className={styles.title}
         style={{ color: readableOn(rowBackground, itemColor(item.mainColor, color)) }}
       >
-        {item.title ?? ""}
-      </span>
-      <span className={styles.tags}>
-        {item.gid === "0" ? (
-          <TagList tags={tags} themeColor={color} />
-        ) : (
-          <TagListTeam tags={tags} gid={item.gid} themeColor={color} />
-        )}
-      </span>
+        {oneLine(item.title)}
+      </bdi>
+      {item.gid === "0" ? (
+        <TagList tags={tags} themeColor={color} className={styles.tags} />
+      ) : (
+        <TagListTeam tags={tags} gid={item.gid} themeColor={color} className={styles.tags} />
+      )}
     </>
   );
 }
+
+function DateLine({ text, color }: { text: string | undefined; color: string }) {
+  return (
+    <bdi className={styles.date} style={{ color: readableOn(rowBackground, color) }}>
+      {oneLine(text)}
+    </bdi>
+  );
+}
+
+const onKeyDown = (event: KeyboardEvent<HTMLElement>) => scrollChipsByKey(event);
 
 /** A note of a list: its icon, title and chips, and on demand its date. */
 export function NoteItem({ item, onTap, color, showDate }: NoteItemProps) {
@@ -61,21 +74,13 @@ export function NoteItem({ item, onTap, color, showDate }: NoteItemProps) {
       className={styles.row}
       style={{ height: itemRowHeight(showDate) }}
       onClick={onTap}
+      onKeyDown={onKeyDown}
       data-item-id={item.id}
     >
-      <span className={styles.line}>
-        <span className={styles.lead}>
-          <MdiIcon path={mdiNoteOutline} size={16} color={color} />
-        </span>
-        <TitleAndTags item={item} color={color} />
-      </span>
+      <MdiIcon path={mdiNoteOutline} size={16} color={color} />
+      <TitleAndTags item={item} color={color} />
       {showDate && (
-        <span
-          className={styles.date}
-          style={{ color: readableOn(rowBackground, itemColor(item.secondColor, AppColors.hint)) }}
-        >
-          {item.date ?? ""}
-        </span>
+        <DateLine text={item.date} color={itemColor(item.secondColor, AppColors.hint)} />
       )}
     </button>
   );
@@ -91,24 +96,16 @@ export function TaskItem({ item, onTap, color }: TaskItemProps) {
       className={styles.row}
       style={{ height: itemRowHeight(true) }}
       onClick={onTap}
+      onKeyDown={onKeyDown}
       data-item-id={item.id}
       data-done={done}
     >
-      <span className={styles.line}>
-        <span className={styles.lead}>
-          <Dot size={7} color={color} filled={done} />
-        </span>
-        {/* The filled dot, told in words. */}
-        {done && <span className={styles.hidden}>{t("done")}</span>}
-        <TitleAndTags item={item} color={color} />
-      </span>
+      <Dot size={7} color={color} filled={done} />
+      {/* The filled dot, told in words. */}
+      {done && <span className={styles.hidden}>{t("done")}</span>}
+      <TitleAndTags item={item} color={color} />
       {/* Always there, empty or not, so every task row has the same height. */}
-      <span
-        className={styles.date}
-        style={{ color: readableOn(rowBackground, itemColor(item.secondColor, color)) }}
-      >
-        {item.date ?? ""}
-      </span>
+      <DateLine text={item.date} color={itemColor(item.secondColor, color)} />
     </button>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { useTexts } from "../../data/providers";
 import { useNavigator } from "../navigator/navigator";
 import { BackIcon } from "./back_icon";
+import { oneLine } from "./one_line";
 import { RippleIconButton } from "./ripple_icon_button";
 import styles from "./popup_toolbar.module.css";
 
@@ -29,7 +30,8 @@ export function PopupToolbar({ title, action, onBack }: PopupToolbarProps) {
           />
         </div>
         <div className={styles.title} role="heading" aria-level={1}>
-          {title ?? ""}
+          {/* Often the server's (an item's title): cut to its line, isolated from the buttons. */}
+          <bdi>{oneLine(title)}</bdi>
         </div>
         <div className={styles.trailing}>{action}</div>
       </div>

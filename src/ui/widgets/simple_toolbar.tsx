@@ -1,6 +1,7 @@
 import { useTexts } from "../../data/providers";
 import { useNavigator } from "../navigator/navigator";
 import { BackIcon } from "./back_icon";
+import { oneLine } from "./one_line";
 import { RippleIconButton } from "./ripple_icon_button";
 import styles from "./simple_toolbar.module.css";
 
@@ -26,7 +27,10 @@ export function SimpleToolbar({ title, color }: SimpleToolbarProps) {
             label={t("back")}
           />
         </div>
-        <div className={styles.title}>{title ?? ""}</div>
+        {/* Often the server's: cut to its line, isolated from the back button. */}
+        <div className={styles.title}>
+          <bdi>{oneLine(title)}</bdi>
+        </div>
       </div>
     </div>
   );

@@ -11,42 +11,75 @@ import {
   mdiTriangle,
   mdiWaves,
 } from "@mdi/js";
-import { MdiIcon } from "./mdi_icon";
+import type { CSSProperties } from "react";
+
+// The icon set draws a letter in the middle 10 of its 24 units; a letter's picture is cut to the
+// letter, so its size is the letter's own height (at the set's box, 8 px drew a 3 px letter).
+const fullBox = "0 0 24 24";
+const letterBox = "7 7 10 10";
 
 // The app draws its tag and mark pictures from the icon set, keyed by the tag's asset name.
-const paths: ReadonlyMap<string, string> = new Map([
-  ["assets/images/ic_tag_triangle.svg", mdiTriangle],
-  ["assets/images/ic_tag_wave.svg", mdiWaves],
-  ["assets/images/ic_tag_star.svg", mdiStar],
-  ["assets/images/ic_tag_lightning.svg", mdiLightningBolt],
-  ["assets/images/ic_tag_square.svg", mdiSquare],
-  ["assets/images/ic_tag_hashtag.svg", mdiPound],
-  ["assets/images/ic_tag_a.svg", mdiAlphaA],
-  ["assets/images/ic_tag_b.svg", mdiAlphaB],
-  ["assets/images/ic_tag_c.svg", mdiAlphaC],
-  ["assets/images/ic_tag_attachment.svg", mdiPaperclip],
-  ["assets/images/ic_tag_reminder.svg", mdiBell],
-]);
+const pictures: ReadonlyMap<string, { path: string; viewBox: string; name: string }> = new Map(
+  (
+    [
+      ["triangle", mdiTriangle],
+      ["wave", mdiWaves],
+      ["star", mdiStar],
+      ["lightning", mdiLightningBolt],
+      ["square", mdiSquare],
+      ["hashtag", mdiPound],
+      ["a", mdiAlphaA],
+      ["b", mdiAlphaB],
+      ["c", mdiAlphaC],
+      ["attachment", mdiPaperclip],
+      ["reminder", mdiBell],
+    ] as const
+  ).map(([name, path]) => [
+    `assets/images/ic_tag_${name}.svg`,
+    { path, name, viewBox: name.length === 1 ? letterBox : fullBox },
+  ]),
+);
 
 /**
- * Size of a mark's glyph in its 28 px circle. The icon set draws a letter in about half of
- * its box, so 14 here shows the letter as large as a picture drawn at 8 would.
+ * Height of a letter mark in a list row's chip and in the filter: legible (at least 10 px), where a
+ * picture drawn at 8 px showed a letter too small to read.
  */
+export const CHIP_LETTER = 11;
+
+/** Height of a letter mark in its 28 px circle (the read view's mark, the edit page's choice). */
 export const MARK_GLYPH = 14;
 
-const inlineFlex = { display: "inline-flex" } as const;
-
-// Known assets only, so the names stay as few as the pictures.
-const iconNames = new Map([...paths.keys()].map((a) => [a, a.replace(/^.*ic_tag_|\.svg$/g, "")]));
-const iconName = (asset: string) => iconNames.get(asset);
-
-/** The picture of a tag or mark asset; nothing for an asset the app does not know. */
-export function TagIcon({ asset, size, color }: { asset: string; size: number; color: string }) {
-  const path = paths.get(asset);
-  if (path === undefined) return null;
+/**
+ * The picture of a tag or mark asset at `size` px (a letter `size` px high); nothing for an asset
+ * the app does not know.
+ */
+export function TagIcon({
+  asset,
+  size,
+  color,
+  className,
+  style,
+}: {
+  asset: string;
+  size: number;
+  color: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const picture = pictures.get(asset);
+  if (picture === undefined) return null;
   return (
-    <span data-icon={iconName(asset)} style={inlineFlex}>
-      <MdiIcon path={path} size={size} color={color} />
-    </span>
+    <svg
+      viewBox={picture.viewBox}
+      width={size}
+      height={size}
+      className={className}
+      style={{ color, flex: "none", ...style }}
+      data-icon={picture.name}
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d={picture.path} fill="currentColor" />
+    </svg>
   );
 }

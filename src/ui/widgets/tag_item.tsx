@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from "react";
 import type { TagModel } from "../../models/tag_model";
 import { useAppDeps, useTexts } from "../../data/providers";
 import { readableOn } from "./item_color";
-import { TagIcon } from "./tag_icon";
+import { oneLine } from "./one_line";
+import { CHIP_LETTER, TagIcon } from "./tag_icon";
 import styles from "./tag_item.module.css";
 
 /** Fills that carry a meaning for chips. */
@@ -27,6 +28,7 @@ export interface TagItemProps {
 function Chip({
   circle,
   color,
+  textColor,
   onTap,
   selected,
   label,
@@ -34,17 +36,19 @@ function Chip({
 }: {
   circle: boolean;
   color: string;
+  textColor: string;
   onTap?: () => void;
   selected?: boolean;
   label?: string;
   children: ReactNode;
 }) {
   const className = circle ? `${styles.chip} ${styles.circle}` : styles.chip;
-  const style: CSSProperties = { background: color };
+  const style: CSSProperties = { background: color, color: textColor };
   if (onTap === undefined) {
-    // A picture with a name is an image to assistive technology; a plain span may not carry one.
+    // One element per chip, isolated so an override in a tag's name cannot turn the row around.
+    // A picture with a name is an image to assistive technology; a plain element may not carry one.
     return (
-      <span
+      <bdi
         className={className}
         style={style}
         data-chip=""
@@ -52,7 +56,7 @@ function Chip({
         aria-label={label}
       >
         {children}
-      </span>
+      </bdi>
     );
   }
   return (
@@ -70,6 +74,12 @@ function Chip({
   );
 }
 
+/** A chip's name: cut for its one line, and isolated inside a control. */
+function ChipName({ text, isolate }: { text: string; isolate: boolean }) {
+  const shown = oneLine(text);
+  return isolate ? <bdi>{shown}</bdi> : <>{shown}</>;
+}
+
 /** Marks told in the user's language; a letter is read as itself. */
 const markKeys: ReadonlyMap<string, "reminders" | "attachments"> = new Map([
   ["reminder", "reminders"],
@@ -82,6 +92,8 @@ function markName(tag: TagModel, t: (key: string) => string): string | undefined
   const key = markKeys.get(mark);
   return key === undefined ? mark : t(key);
 }
+
+const isLetter = (asset: string) => markOf(asset)?.length === 1;
 
 // Every row of a list asks again for the same few asset names.
 const marks = new Map<string, string | undefined>();
@@ -102,31 +114,27 @@ export function TagItem({ tag, color, onTap, selected }: TagItemProps) {
     color,
     color.toUpperCase() === ChipColors.own ? iconTint : "#64646D",
   );
+  const size = isLetter(tag.svgAssetPath) ? CHIP_LETTER : 8;
   return (
     <Chip
       circle={hasIcon && !hasName}
       color={color}
+      textColor={textColor}
       onTap={onTap}
       selected={selected}
       label={hasName ? undefined : markName(tag, t)}
     >
       {hasIcon && (
-        <span
-          className={styles.icon}
-          style={hasName ? { paddingLeft: 10 } : undefined}
-          aria-hidden="true"
-        >
-          <TagIcon asset={tag.svgAssetPath} size={8} color={readableOn(color, iconTint)} />
-        </span>
+        <TagIcon
+          asset={tag.svgAssetPath}
+          size={size}
+          color={readableOn(color, iconTint)}
+          className={hasName ? `${styles.icon} ${styles.iconBeforeName}` : styles.icon}
+          // Centred in the chip's 20 px line.
+          style={{ marginTop: (20 - size) / 2 }}
+        />
       )}
-      {hasName && (
-        <span
-          className={styles.name}
-          style={{ color: textColor, paddingLeft: hasIcon ? 5 : 10, paddingRight: 10 }}
-        >
-          {tag.name}
-        </span>
-      )}
+      {hasName && <ChipName text={tag.name ?? ""} isolate={onTap !== undefined} />}
     </Chip>
   );
 }
@@ -146,19 +154,14 @@ export function TagItemTeam({ tag, color, onTap, selected, gid }: TagItemTeamPro
   const hasName = tag.isNameAvailable;
   const team = gid === undefined ? undefined : teams.find((t) => t.gid === gid);
   return (
-    <Chip circle={tag.isIconAvailable && !hasName} color={color} onTap={onTap} selected={selected}>
-      {hasName && (
-        <span
-          className={styles.name}
-          style={{
-            color: readableOn(color, "#FFFFFF"),
-            paddingLeft: tag.isIconAvailable ? 5 : 10,
-            paddingRight: 10,
-          }}
-        >
-          {`* ${team?.name ?? ""}`}
-        </span>
-      )}
+    <Chip
+      circle={tag.isIconAvailable && !hasName}
+      color={color}
+      textColor={readableOn(color, "#FFFFFF")}
+      onTap={onTap}
+      selected={selected}
+    >
+      {hasName && <ChipName text={`* ${team?.name ?? ""}`} isolate={onTap !== undefined} />}
     </Chip>
   );
 }

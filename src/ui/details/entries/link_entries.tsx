@@ -3,6 +3,7 @@ import { useSlice, useUserData } from "../../../data/providers";
 import { useNavigator } from "../../navigator/navigator";
 import { pages } from "../../routes";
 import { AppColors } from "../../widgets/colors";
+import { oneLine } from "../../widgets/one_line";
 import { TagItem, TagItemTeam } from "../../widgets/tag_item";
 import { EntryLabel } from "./entry_label";
 import { rowValue, type DetailEntryProps } from "./detail_entry";
@@ -30,12 +31,7 @@ export function TagEntry(props: DetailEntryProps) {
           {gid === undefined || gid === "0" ? (
             <TagItem tag={tag} color={AppColors.accent} onTap={() => toSearchPage(tag.id)} />
           ) : (
-            <TagItemTeam
-              tag={tag}
-              color="#999999"
-              gid={gid}
-              onTap={() => toSearchPage(tag.gid)}
-            />
+            <TagItemTeam tag={tag} color="#999999" gid={gid} onTap={() => toSearchPage(tag.gid)} />
           )}
         </div>
       )}
@@ -84,7 +80,7 @@ export function SelectItemEntry(props: DetailEntryProps) {
           disabled={link.id === undefined}
           onClick={() => link.id !== undefined && open(link.id)}
         >
-          {link.title ?? ""}
+          <bdi>{oneLine(link.title)}</bdi>
         </button>
       ))}
     </div>

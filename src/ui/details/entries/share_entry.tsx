@@ -3,6 +3,7 @@ import { mdiCheck, mdiClose, mdiPencilOutline, mdiPlus } from "@mdi/js";
 import { useTexts } from "../../../data/providers";
 import { KeyValueModel } from "../../../models";
 import { MdiIcon } from "../../widgets/mdi_icon";
+import { oneLine } from "../../widgets/one_line";
 import { useTextEditingController } from "../../widgets/text_editing_controller";
 import { WhiteBoxTextFormField } from "../../widgets/white_box_text_form_field";
 import { EntryLabel } from "./entry_label";
@@ -70,7 +71,7 @@ export function ShareEntry(props: DetailEntryProps) {
         <div className={styles.shareList}>
           {entries.map((entry, index) => (
             <div key={index} className={styles.shareRow}>
-              <span className={styles.shareValue}>{entry.value}</span>
+              <bdi className={styles.shareValue}>{oneLine(entry.value)}</bdi>
               {editing && (
                 <button
                   type="button"

@@ -39,7 +39,12 @@ function DescriptionField({ text, isTitle, title }: Omit<DetailTextFieldProps, "
     [ops],
   );
   if (!ops || !controller) {
-    return <p className={isTitle ? styles.title : styles.text}>{text}</p>;
+    return (
+      <p className={isTitle ? styles.title : styles.text}>
+        {/* Isolated, so an override in the item's text cannot reach beyond it. */}
+        <bdi>{text}</bdi>
+      </p>
+    );
   }
   const open = () =>
     void pushTransparentRoute(navigator, () => (

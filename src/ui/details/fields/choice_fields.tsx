@@ -68,7 +68,8 @@ export function FormSelectIconField({ field, onChanged }: FieldEditorProps) {
             >
               <span
                 className={styles.iconCircle}
-                style={{ background: selected ? AppColors.accent : "#EEEEEE" }}
+                // The accent dark enough for the white letter (4.5:1).
+                style={{ background: selected ? AppColors.accentText : "#EEEEEE" }}
               >
                 {asset !== undefined && (
                   <TagIcon
