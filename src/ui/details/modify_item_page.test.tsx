@@ -27,7 +27,17 @@ interface Field {
   options?: { label: string; value: string }[];
 }
 
-const texts = [...TEXT_KEYS, "pick", "done", "minutes_before", "clear", "image_not_found", "hour", "minute", "day"];
+const texts = [
+  ...TEXT_KEYS,
+  "pick",
+  "done",
+  "minutes_before",
+  "clear",
+  "image_not_found",
+  "hour",
+  "minute",
+  "day",
+];
 
 function formAnswer(fields: Field[], title = "Add task"): string {
   const full = fields.map((f, i) => ({
@@ -63,17 +73,20 @@ async function openNewTask(fields: Field[], o: { settings?: string; title?: stri
   await act(() => m.userData.getSettingsData());
   const outcome: { result?: unknown; closed: boolean } = { closed: false };
   act(() => {
-    void m.key.currentState!.push(new PageRoute(() => <ModifyItemPage source={AddSource.task} />)).then((r) => {
-      outcome.closed = true;
-      outcome.result = r;
-    });
+    void m.key
+      .currentState!.push(new PageRoute(() => <ModifyItemPage source={AddSource.task} />))
+      .then((r) => {
+        outcome.closed = true;
+        outcome.result = r;
+      });
   });
   await screen.findByText(o.title ?? "Add task");
   return { m, outcome };
 }
 
 const page = () => within(document.querySelector<HTMLElement>('[data-page="ModifyItemPage"]')!);
-const fieldBox = (key: string) => within(document.querySelector<HTMLElement>(`[data-field="${key}"]`)!);
+const fieldBox = (key: string) =>
+  within(document.querySelector<HTMLElement>(`[data-field="${key}"]`)!);
 
 async function save(m: Mounted): Promise<Map<string, string>> {
   const sheet = document.querySelector<HTMLElement>('[data-page="BottomSheet"]');
@@ -116,7 +129,14 @@ describe("what each editor writes is what the save sends", () => {
     ],
     [
       "a dropdown writes the chosen option's key",
-      { type: "select", name: "priority", options: [{ label: "lo", value: "low" }, { label: "hi", value: "high" }] },
+      {
+        type: "select",
+        name: "priority",
+        options: [
+          { label: "lo", value: "low" },
+          { label: "hi", value: "high" },
+        ],
+      },
       async (m) => {
         await m.user.click(fieldBox("priority").getByRole("button"));
         await m.user.click(screen.getByRole("option", { name: "high" }));
@@ -125,7 +145,14 @@ describe("what each editor writes is what the save sends", () => {
     ],
     [
       "a round choice writes its key",
-      { type: "select_icons", name: "abc", options: [{ label: "a", value: "A" }, { label: "b", value: "B" }] },
+      {
+        type: "select_icons",
+        name: "abc",
+        options: [
+          { label: "a", value: "A" },
+          { label: "b", value: "B" },
+        ],
+      },
       async (m) => m.user.click(fieldBox("abc").getByRole("radio", { name: "B" })),
       "b",
     ],
@@ -140,7 +167,9 @@ describe("what each editor writes is what the save sends", () => {
       { type: "date", name: "deadline", value: "2026-03-04 10:00:00.000" },
       async (m) => {
         await m.user.click(fieldBox("deadline").getByRole("button", { name: /2026-03-04/ }));
-        fireEvent.keyDown(await screen.findByRole("spinbutton", { name: "T:minute" }), { key: "ArrowDown" });
+        fireEvent.keyDown(await screen.findByRole("spinbutton", { name: "T:minute" }), {
+          key: "ArrowDown",
+        });
       },
       "2026-03-04 10:05:00.000",
     ],
@@ -155,7 +184,9 @@ describe("what each editor writes is what the save sends", () => {
       { type: "popup_remind", name: "before" },
       async (m) => {
         await m.user.click(fieldBox("before").getByRole("button"));
-        fireEvent.keyDown(await screen.findByRole("spinbutton", { name: "T:hour" }), { key: "ArrowDown" });
+        fireEvent.keyDown(await screen.findByRole("spinbutton", { name: "T:hour" }), {
+          key: "ArrowDown",
+        });
         const minute = screen.getByRole("spinbutton", { name: "T:minute" });
         for (let i = 0; i < 30; i++) fireEvent.keyDown(minute, { key: "ArrowDown" });
       },
@@ -211,7 +242,9 @@ describe("the page", () => {
     );
     await m.user.click(fieldBox("start").getByRole("button", { name: /T:start|^$/ }));
     // 23:00 plus 45 minutes, shown as the hour after midnight would be: 24 is not used here.
-    await waitFor(() => expect(fieldBox("end").getByText("2026-03-04 – 23:45")).toBeInTheDocument());
+    await waitFor(() =>
+      expect(fieldBox("end").getByText("2026-03-04 – 23:45")).toBeInTheDocument(),
+    );
     const args = await save(m);
     expect(args.get("end")).toBe("2026-03-04 23:45:00.000");
   });
@@ -254,9 +287,35 @@ describe("the page", () => {
     expect(page().queryByRole("button", { name: "T:more" })).toBeNull();
   });
 
+  it.each<[name: string, tapped: string, left: string]>([
+    ["the first of two", "T:more", "T:even_more"],
+    ["the second of two", "T:even_more", "T:more"],
+  ])("tapping %s extend buttons removes the tapped one only", async (_name, tapped, left) => {
+    const { m } = await openNewTask(
+      [
+        { type: "text", name: "title" },
+        { type: "extend_form", name: "more" },
+        { type: "text", name: "location", disabled: "1" },
+        { type: "extend_form", name: "even_more" },
+      ],
+      { title: "Add task" },
+    );
+    await m.user.click(page().getByRole("button", { name: tapped }));
+    expect(page().queryByRole("button", { name: tapped })).toBeNull();
+    expect(page().getByRole("button", { name: left })).toBeInTheDocument();
+    expect(document.querySelector('[data-field="location"]')).not.toBeNull();
+  });
+
   it("a dropdown whose chosen key is not among its options shows no entry and still saves its value", async () => {
     const { m } = await openNewTask([
-      { type: "select", name: "priority", value: "v", option_selected: "gone", placeholer: "pick", options: [{ label: "lo", value: "low" }] },
+      {
+        type: "select",
+        name: "priority",
+        value: "v",
+        option_selected: "gone",
+        placeholer: "pick",
+        options: [{ label: "lo", value: "low" }],
+      },
     ]);
     expect(fieldBox("priority").getByRole("button")).toHaveTextContent("T:pick");
     expect((await save(m)).get("priority")).toBe("gone");

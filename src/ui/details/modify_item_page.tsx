@@ -38,7 +38,12 @@ export interface ModifyItemPageProps {
  * The create and edit page: the server's form, one editor per field, saved by the done
  * button. Closes itself after a save with the server's message as its result.
  */
-export function ModifyItemPage({ formData: given, source, scannedImagePath, selectedIMG }: ModifyItemPageProps) {
+export function ModifyItemPage({
+  formData: given,
+  source,
+  scannedImagePath,
+  selectedIMG,
+}: ModifyItemPageProps) {
   const t = useTexts();
   const deps = useAppDeps() as AppDeps;
   const navigator = useNavigator();
@@ -47,9 +52,12 @@ export function ModifyItemPage({ formData: given, source, scannedImagePath, sele
   const [formData] = useState(
     () => given ?? new FormData(deps, { source, scannedImagePath, selectedIMG }),
   );
-  useEffect(() => () => {
-    if (!given) formData.dispose();
-  }, [formData, given]);
+  useEffect(
+    () => () => {
+      if (!given) formData.dispose();
+    },
+    [formData, given],
+  );
 
   const state = useValue(formData.formState);
   const fields = useSlice(formData, (f) => f.fields);
@@ -82,10 +90,7 @@ export function ModifyItemPage({ formData: given, source, scannedImagePath, sele
         void navigator.push(pages.camera({ source }));
       },
       switchSubtype: (picked: FieldModel) => void formData.switchSubtype(picked.outputValue),
-      extendForm: () => {
-        const index = formData.fields.findIndex((f) => f.type === "extend_form");
-        formData.extendForm(index);
-      },
+      extendForm: (index: number) => formData.extendForm(index),
     }),
     [formTitle, itemTitle, route, navigator, source, formData],
   );
@@ -96,10 +101,14 @@ export function ModifyItemPage({ formData: given, source, scannedImagePath, sele
 
   let body;
   if (state instanceof UncaughtException) {
-    body = <GenericError message={state.getTranslation(t)} onRetry={() => void formData.retryForm()} />;
+    body = (
+      <GenericError message={state.getTranslation(t)} onRetry={() => void formData.retryForm()} />
+    );
   } else if (state.kind === "loading") {
     body = (
-      <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div
+        style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
         <Progress />
       </div>
     );
@@ -107,7 +116,13 @@ export function ModifyItemPage({ formData: given, source, scannedImagePath, sele
     body = (
       <div className={styles.list} style={{ paddingBottom: "12vh" }}>
         {fields.map((field, index) => (
-          <FieldEntry key={index} index={index} field={field} onChanged={onChanged} form={context} />
+          <FieldEntry
+            key={index}
+            index={index}
+            field={field}
+            onChanged={onChanged}
+            form={context}
+          />
         ))}
       </div>
     );
@@ -136,5 +151,5 @@ function FieldEntry({
   if (!isShown(field)) return null;
   const Editor = fieldEditorFor(field.type);
   if (!Editor) return null;
-  return <Editor field={field} onChanged={report} form={form} />;
+  return <Editor field={field} index={index} onChanged={report} form={form} />;
 }
