@@ -59,11 +59,14 @@ function Home() {
 }
 
 /** A new task's edit page over a bare first page; `result` is what the page closed with. */
-async function openNewTask(fields: Field[], o: { settings?: string; title?: string } = {}) {
+async function openNewTask(
+  fields: Field[],
+  o: { settings?: string; title?: string; language?: string } = {},
+) {
   const m = await mountApp({
     home: Home,
     texts: [...texts, ...fields.map((f) => f.name)],
-    preferences: { userId: "u1" },
+    preferences: { userId: "u1", ...(o.language ? { language: o.language } : {}) },
     prepare: (h) =>
       h.server
         .on("form.php", formAnswer(fields, o.title))
@@ -174,6 +177,32 @@ describe("what each editor writes is what the save sends", () => {
       "2026-03-04 10:05:00.000",
     ],
     [
+      "a moment off the wheel's five-minute steps, opened and closed, is stored as the wheel shows it",
+      { type: "datepicker", name: "start", value: "2026-03-04 15:29:42.000" },
+      async (m) => m.user.click(fieldBox("start").getByRole("button", { name: /2026-03-04/ })),
+      "2026-03-04 15:25:00.000",
+    ],
+    [
+      "the day wheel reaches the last day of 2100",
+      { type: "date", name: "deadline" },
+      async (m) => {
+        await m.user.click(fieldBox("deadline").getByRole("button"));
+        fireEvent.keyDown(await screen.findByRole("spinbutton", { name: "T:day" }), { key: "End" });
+      },
+      "2100-12-31 23:00:00.000",
+    ],
+    [
+      "the day wheel reaches the first day of 1970",
+      { type: "date", name: "deadline" },
+      async (m) => {
+        await m.user.click(fieldBox("deadline").getByRole("button"));
+        fireEvent.keyDown(await screen.findByRole("spinbutton", { name: "T:day" }), {
+          key: "Home",
+        });
+      },
+      "1970-01-01 23:00:00.000",
+    ],
+    [
       "a tap on an empty reminder writes 0 minutes",
       { type: "popup_remind", name: "remindmins", value: "soon" },
       async (m) => m.user.click(fieldBox("remindmins").getByRole("button")),
@@ -213,6 +242,19 @@ describe("what each editor writes is what the save sends", () => {
     await act_(m);
     const args = await save(m);
     expect(args.get(field.name)).toBe(sent.replace("\\n", "\n"));
+  });
+});
+
+describe("the date wheel", () => {
+  it.each([
+    ["en", "Wed, Mar 4, 2026"],
+    ["hu", "2026. márc. 4., Sze"],
+    ["ro", "mie., 4 mar. 2026"],
+  ])("names its days in the app's language (%s)", async (language, shown) => {
+    const { m } = await openNewTask([{ type: "date", name: "deadline" }], { language });
+    await m.user.click(fieldBox("deadline").getByRole("button"));
+    const day = await screen.findByRole("spinbutton", { name: "T:day" });
+    expect(day).toHaveAttribute("aria-valuetext", shown);
   });
 });
 
