@@ -16,6 +16,7 @@ import type { FieldModel } from "../../models";
 import { useNavigator, useRoute } from "../navigator/navigator";
 import { pages } from "../routes";
 import { GenericError } from "../widgets/generic_error";
+import { LazyColumn } from "../widgets/lazy_column";
 import { PopupPage } from "../widgets/popup_page";
 import { Progress } from "../widgets/progress_indicator";
 import { SnackBar, useSnackBar } from "../widgets/snack_bar";
@@ -99,6 +100,14 @@ export function ModifyItemPage({
     [formData, settings],
   );
 
+  const renderField = useCallback(
+    (index: number) => (
+      <FieldEntry index={index} field={fields[index]!} onChanged={onChanged} form={context} />
+    ),
+    [fields, onChanged, context],
+  );
+  const sizeHint = useCallback((index: number) => fieldSizeHint(fields[index]!), [fields]);
+
   let body;
   if (state instanceof UncaughtException) {
     body = (
@@ -114,17 +123,14 @@ export function ModifyItemPage({
     );
   } else {
     body = (
-      <div className={styles.list} style={{ paddingBottom: "12vh" }}>
-        {fields.map((field, index) => (
-          <FieldEntry
-            key={index}
-            index={index}
-            field={field}
-            onChanged={onChanged}
-            form={context}
-          />
-        ))}
-      </div>
+      <LazyColumn
+        testId="fields"
+        className={styles.list}
+        style={{ paddingBottom: "12vh" }}
+        count={fields.length}
+        renderItem={renderField}
+        sizeHint={sizeHint}
+      />
     );
   }
 
@@ -134,6 +140,21 @@ export function ModifyItemPage({
       <SnackBar controller={snackBar} />
     </div>
   );
+}
+
+/** About the height a field's editor takes, for the space it holds until it is first drawn. */
+function fieldSizeHint(field: FieldModel): number {
+  if (!isShown(field) || !fieldEditorFor(field.type)) return 0;
+  switch (field.type) {
+    case "textarea_w":
+      return 460;
+    case "textarea":
+      return 110;
+    case "image":
+      return 220;
+    default:
+      return 64;
+  }
 }
 
 function FieldEntry({
