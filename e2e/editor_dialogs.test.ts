@@ -176,7 +176,7 @@ test("while the moment search covers the linked moments, Tab goes from the searc
   await expect(row(page, "connect")).toHaveText("Linked moments 1");
 });
 
-test("the dialogs' lists are 136 high on a screen taller than 675 and 96 on one that is not", async ({
+test("the dialogs' lists are 136 high on a screen taller than 675 and 96 on one that is not; the attachments list is 156 on both", async ({
   page,
 }) => {
   await newItem(page, "Add note");
@@ -185,8 +185,11 @@ test("the dialogs' lists are 136 high on a screen taller than 675 and 96 on one 
     [675, 96],
   ] as const) {
     await page.setViewportSize({ width: 393, height });
-    const dialog = await EditorDialogModel.open(page, "attachments");
-    expect((await dialog.list("attachments").boundingBox())!.height).toBeCloseTo(list, 0);
+    let dialog = await EditorDialogModel.open(page, "share");
+    expect((await dialog.list("people").boundingBox())!.height).toBeCloseTo(list, 0);
+    await dialog.leave("close mark");
+    dialog = await EditorDialogModel.open(page, "attachments");
+    expect((await dialog.list("attachments").boundingBox())!.height).toBeCloseTo(156, 0);
     await dialog.leave("close mark");
   }
 });

@@ -26,8 +26,36 @@ export class TutorialGalleryModel {
     return this.slides.getByRole("group", { name: `${index + 1} of ${count}` }).locator("img");
   }
 
+  get nextArrow(): Locator {
+    return this.root.getByRole("button", { name: "Next", exact: true });
+  }
+
+  get previousArrow(): Locator {
+    return this.root.getByRole("button", { name: "Previous", exact: true });
+  }
+
   async next(): Promise<void> {
-    await this.root.getByRole("button", { name: "next" }).click();
+    await this.nextArrow.click();
+  }
+
+  /** A finger drawn across the page by (dx, dy) from its middle, as the touch screen reports it. */
+  async touchSwipe(dx: number, dy: number): Promise<void> {
+    // The gallery comes in its own chunk: wait until it has replaced the loading indicator.
+    await expect(this.slides).toBeAttached();
+    const box = (await this.pictures.boundingBox())!;
+    const x = box.x + box.width / 2 - dx / 2;
+    const y = box.y + box.height / 2 - dy / 2;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: { x: number; y: number }[]) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at });
+    await touch("touchStart", [{ x, y }]);
+    // A finger's pace: about 16 ms a step, as a phone reports its moves.
+    for (let step = 1; step <= 8; step++) {
+      await touch("touchMove", [{ x: x + (dx * step) / 8, y: y + (dy * step) / 8 }]);
+      await this.page.waitForTimeout(16);
+    }
+    await touch("touchEnd", []);
+    await cdp.detach();
   }
 
   /** A swipe from right to left across the pictures. */

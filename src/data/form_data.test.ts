@@ -456,8 +456,10 @@ describe("FormData: a new item from scans", () => {
       fieldTypes: ["text", "pick_subtype"],
       paths: () => [localFile("S0", "scan0.jpg"), "/local/999998/lost.jpg"],
       images: ["image0|scan0.jpg|image/jpeg|S0"],
+      // The chosen second scan was lost: the first of those sent stands in.
+      selected: "0",
     },
-  ])("$label", async ({ source, server, fieldTypes, paths, images }) => {
+  ])("$label", async ({ source, server, fieldTypes, paths, images, selected = "1" }) => {
     const h = await formHarness({ notesubtype: "a|b" });
     h.server.on("form.php", formAnswer(server));
     const formData = make(h, { source, scannedImagePath: paths(), selectedIMG: 1 });
@@ -474,8 +476,33 @@ describe("FormData: a new item from scans", () => {
       "time_zone",
       ...images,
     ]);
-    expect(pairsOf(form.pairs).selected_img_id).toBe("1");
+    expect(pairsOf(form.pairs).selected_img_id).toBe(selected);
     expect(typesOf(formData)).toEqual(fieldTypes);
+  });
+
+  const lost = "/local/999998/lost.jpg";
+  it.each<[name: string, paths: () => string[], selectedIMG: number, sent: string]>([
+    [
+      "every scan readable: the chosen one as it was",
+      () => [...scans(), localFile("S2", "s2.jpg")],
+      2,
+      "2",
+    ],
+    [
+      "a scan before the chosen one lost: counted among those sent",
+      () => [scans()[0]!, lost, scans()[1]!],
+      2,
+      "1",
+    ],
+    ["the chosen scan lost: the first of those sent", () => [scans()[0]!, lost], 1, "0"],
+    ["a chosen index past the scans: the first of those sent", scans, 5, "0"],
+    ["a negative chosen index: the first of those sent", scans, -1, "0"],
+  ])("%s", async (_name, paths, selectedIMG, sent) => {
+    const h = await formHarness();
+    h.server.on("form.php", formAnswer([]));
+    make(h, { source: AddSource.task, scannedImagePath: paths(), selectedIMG });
+    await settle();
+    expect(pairsOf(h.server.last("form.php")!.pairs).selected_img_id).toBe(sent);
   });
 
   it("no readable scan at all: the plain new form with the camera button", async () => {

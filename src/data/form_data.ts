@@ -181,7 +181,7 @@ export class FormData extends ChangeNotifier {
       type: typeText,
       subtype,
       imagePath: this.imageData.imagePaths,
-      selectedIMG: this.selectedIMG,
+      selectedIMG: this._sentSelectedIMG(),
       setDataStateCallback: (state) =>
         this._storeForm(state, (data) => {
           const fields = [...data.formdata];
@@ -190,6 +190,19 @@ export class FormData extends ChangeNotifier {
           return fields;
         }),
     });
+  }
+
+  /**
+   * The chosen scan's index among the scans sent: a lost scan before it would otherwise shift the
+   * server onto the wrong picture, or past the last one. A chosen scan that was lost gives 0.
+   */
+  private _sentSelectedIMG(): number | undefined {
+    const chosen = this.selectedIMG;
+    if (chosen === undefined) return undefined;
+    const paths = this.scannedImagePath ?? [];
+    const sent = this.imageData.imagePaths;
+    if (chosen < 0 || chosen >= paths.length || !sent.includes(paths[chosen]!)) return 0;
+    return paths.slice(0, chosen).filter((p) => sent.includes(p)).length;
   }
 
   /** Asks again for the form that failed: the edit form, the scan form while scans are held, else the plain new form. */

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useRef, useState, type PointerEvent } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type PointerEvent } from "react";
 import { mdiChevronLeft, mdiChevronRight } from "@mdi/js";
 import { useTexts } from "../../data/providers";
 import { useNavigator } from "../navigator/navigator";
@@ -7,6 +7,7 @@ import { Dot } from "../widgets/dot";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { PopupPage } from "../widgets/popup_page";
 import { AccountFrame, removeAll } from "./account_common";
+import { DownloadProgress } from "../widgets/download_progress";
 import { Progress } from "../widgets/progress_indicator";
 import { useSnackBar } from "../widgets/snack_bar";
 import styles from "./tutorial_gallery.module.css";
@@ -68,6 +69,24 @@ export function TutorialGallery({ imageUrls = noPictures }: { imageUrls?: readon
     if (d?.vertical && last >= 0 && current.current === last) goHome();
   };
 
+  // A keyboard cannot swipe: the Down arrow on the last picture ends the tutorial as a swipe does.
+  // Heard on the whole window while the gallery is up, so it works before anything has the focus;
+  // a zoomed picture keeps the arrow for moving around in itself.
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "ArrowDown" || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      const target = e.target as Node | null;
+      if (target !== document.body && !page.current?.contains(target)) return;
+      if (last < 0 || current.current !== last) return;
+      e.preventDefault();
+      setLeaving(true);
+      goHome();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [last, goHome]);
+
   const body = leaving ? (
     <div className={styles.center}>
       <Progress />
@@ -79,7 +98,7 @@ export function TutorialGallery({ imageUrls = noPictures }: { imageUrls?: readon
           <Suspense
             fallback={
               <div className={styles.center}>
-                <Progress small />
+                <DownloadProgress value={0} />
               </div>
             }
           >
@@ -89,7 +108,7 @@ export function TutorialGallery({ imageUrls = noPictures }: { imageUrls?: readon
         <button
           type="button"
           className={`${styles.arrow} ${styles.previous}`}
-          aria-label="previous"
+          aria-label={translate("previous")}
           onClick={previous}
         >
           <MdiIcon path={mdiChevronLeft} size={24} color={AppColors.accent} />
@@ -97,7 +116,7 @@ export function TutorialGallery({ imageUrls = noPictures }: { imageUrls?: readon
         <button
           type="button"
           className={`${styles.arrow} ${styles.next}`}
-          aria-label="next"
+          aria-label={translate("next")}
           onClick={next}
         >
           <MdiIcon path={mdiChevronRight} size={24} color={AppColors.accent} />
@@ -116,6 +135,7 @@ export function TutorialGallery({ imageUrls = noPictures }: { imageUrls?: readon
   return (
     <AccountFrame page="TutorialGallery" snackBar={snackBar}>
       <div
+        ref={page}
         className={styles.page}
         onPointerDownCapture={onDown}
         onPointerMoveCapture={onMove}

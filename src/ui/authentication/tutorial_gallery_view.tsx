@@ -1,5 +1,4 @@
-import { useMemo } from "react";
-import { ZoomGallery } from "../widgets/zoom_gallery";
+import PictureGalleryView from "../details/picture_gallery_view";
 import styles from "./tutorial_gallery.module.css";
 
 export interface TutorialGalleryViewProps {
@@ -9,13 +8,18 @@ export interface TutorialGalleryViewProps {
   onView: (index: number) => void;
 }
 
-/** The zoomable, swipeable pictures; kept in its own chunk with the gallery library. */
+/** The tutorial's pictures, with the read view's gallery and download rings; in its own chunk. */
 export default function TutorialGalleryView({
   imageUrls,
   index,
   onView,
 }: TutorialGalleryViewProps) {
-  // A new slides array would reset the gallery, so it is made once per list.
-  const slides = useMemo(() => imageUrls.map((src) => ({ src })), [imageUrls]);
-  return <ZoomGallery slides={slides} index={index} onView={onView} className={styles.lightbox} />;
+  return (
+    <PictureGalleryView
+      urls={imageUrls}
+      index={index}
+      onView={onView}
+      className={styles.lightbox}
+    />
+  );
 }

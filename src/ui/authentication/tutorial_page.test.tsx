@@ -6,7 +6,7 @@ import { DataState } from "../../data/state";
 import { TutorialResponse } from "../../models";
 import { PageRoute } from "../navigator/navigator";
 import { TutorialGallery } from "./tutorial_gallery";
-import { inTop, mountApp, type Mounted } from "../test_kit";
+import { inTop, mountApp, TEXT_KEYS, type Mounted } from "../test_kit";
 
 // The gallery library itself runs in the browser tests; here a stand-in shows the current picture.
 vi.mock("./tutorial_gallery_view", () => ({
@@ -82,7 +82,7 @@ describe("TutorialPage", () => {
 });
 
 async function openGallery(urls: string[] | undefined): Promise<Mounted> {
-  const m = await mountApp({ initialRoute: "welcome" });
+  const m = await mountApp({ initialRoute: "welcome", texts: [...TEXT_KEYS, "next", "previous"] });
   act(
     () =>
       void m.key.currentState!.pushAndRemoveUntil(
@@ -100,6 +100,7 @@ const currentDot = (m: Mounted) =>
   );
 const snack = (m: Mounted) => m.top().querySelector("[role=status]");
 const tap = (m: Mounted, name: string) => m.user.click(inTop(m).getByRole("button", { name }));
+const next = (m: Mounted) => tap(m, "T:next");
 
 /** A vertical drag on the page; `between` runs after it has started. */
 async function dragDown(m: Mounted, between?: () => void | Promise<void>): Promise<void> {
@@ -115,14 +116,14 @@ describe("TutorialGallery", () => {
     const m = await openGallery(pictures(3));
     expect(currentDot(m)).toBe(0);
     expect(snack(m)).toBeNull();
-    await tap(m, "next");
+    await next(m);
     expect([currentDot(m), snack(m)]).toEqual([1, null]);
-    await tap(m, "next");
+    await next(m);
     expect(currentDot(m)).toBe(2);
     expect(inTop(m).getByTestId("picture")).toHaveAttribute("data-url", pictures(3)[2]);
     const first = snack(m);
     expect(first).toHaveTextContent("T:swipe_down");
-    await tap(m, "next");
+    await next(m);
     expect(snack(m)).toHaveTextContent("T:swipe_down");
     expect(snack(m)).not.toBe(first);
     await dragDown(m, () => expect(inTop(m).getByRole("progressbar")).toBeInTheDocument());
@@ -131,7 +132,7 @@ describe("TutorialGallery", () => {
 
   it("does nothing for previous or a vertical swipe on the first of several pictures", async () => {
     const m = await openGallery(pictures(3));
-    await tap(m, "previous");
+    await tap(m, "T:previous");
     await dragDown(m);
     expect(currentDot(m)).toBe(0);
     expect(m.stack()).toEqual(["TutorialGallery"]);
@@ -148,18 +149,33 @@ describe("TutorialGallery", () => {
   it("with one picture shows nothing on opening; next tells to swipe down, and a swipe leads home", async () => {
     const m = await openGallery(pictures(1));
     expect(snack(m)).toBeNull();
-    await tap(m, "next");
+    await next(m);
     expect(snack(m)).toHaveTextContent("T:swipe_down");
     await dragDown(m);
+    await waitFor(() => expect(m.stack()).toEqual(["HomePage"]));
+  });
+
+  it.each<[name: string, focus: (m: Mounted) => HTMLElement | undefined]>([
+    ["with nothing focused", () => undefined],
+    ["from the next arrow", (m) => inTop(m).getByRole("button", { name: "T:next" })],
+  ])("the Down arrow, %s, leads home from the last picture only", async (_name, focus) => {
+    const m = await openGallery(pictures(2));
+    focus(m)?.focus();
+    await m.user.keyboard("{ArrowDown}");
+    expect(m.stack()).toEqual(["TutorialGallery"]);
+    await next(m);
+    focus(m)?.focus();
+    await m.user.keyboard("{ArrowDown}");
     await waitFor(() => expect(m.stack()).toEqual(["HomePage"]));
   });
 
   it("without pictures has no dots, ignores swipes, and its back button leads home", async () => {
     const m = await openGallery(undefined);
     expect(m.top().querySelectorAll("[data-testid=dots] > span")).toHaveLength(0);
-    await tap(m, "next");
+    await next(m);
     expect(snack(m)).toHaveTextContent("T:swipe_down");
     await dragDown(m);
+    await m.user.keyboard("{ArrowDown}");
     expect(m.stack()).toEqual(["TutorialGallery"]);
     await tap(m, "Back");
     await waitFor(() => expect(m.stack()).toEqual(["HomePage"]));

@@ -4,11 +4,11 @@ import { useTexts } from "../../data/providers";
 import { AppColors } from "../widgets/colors";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { PopupPage } from "../widgets/popup_page";
-import { Progress } from "../widgets/progress_indicator";
+import { DownloadProgress } from "../widgets/download_progress";
 import { isWebAddress } from "./entries/entry_values";
 import styles from "./detail_gallery_page.module.css";
 
-const DetailGalleryView = lazy(() => import("./detail_gallery_view"));
+const PictureGalleryView = lazy(() => import("./picture_gallery_view"));
 
 export interface DetailGalleryPageProps {
   urls: readonly string[];
@@ -30,11 +30,11 @@ export function DetailGalleryPage({ urls, index }: DetailGalleryPageProps) {
         <Suspense
           fallback={
             <div className={styles.center}>
-              <Progress small />
+              <DownloadProgress value={0} />
             </div>
           }
         >
-          <DetailGalleryView urls={pictures} index={current} onView={setCurrent} />
+          <PictureGalleryView urls={pictures} index={current} onView={setCurrent} />
         </Suspense>
       )}
       {pictures.length >= 2 && (

@@ -3,13 +3,14 @@ import { mdiPencilOutline, mdiTrashCanOutline } from "@mdi/js";
 import { FormData } from "../../data/form_data";
 import { useMessageSnackBar, usePageController, useTexts, useValue } from "../../data/providers";
 import { Success, UncaughtException } from "../../data/state";
-import type { DetailResponse } from "../../models";
+import type { DetailResponse, DetailStructureItemModel } from "../../models";
 import { useNavigator, useRoute, type NavigatorState } from "../navigator/navigator";
 import { DialogRoute } from "../dialog_route";
 import { pages } from "../routes";
 import { BlueButton, dialogButtonForm } from "../widgets/blue_button";
 import { AppColors } from "../widgets/colors";
 import { GenericError } from "../widgets/generic_error";
+import { LazyColumn } from "../widgets/lazy_column";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { PopupPage } from "../widgets/popup_page";
 import { Progress } from "../widgets/progress_indicator";
@@ -102,25 +103,56 @@ function DetailBody({
   const hasTitleRow = rows.some((r) => r.value === "title");
   const title = data.get("title");
   const itemTitle = hasTitleRow && typeof title === "string" ? title : undefined;
-  return (
-    <div className={styles.list} style={{ paddingBottom: "calc(7vh + 36px)" }}>
-      {rows.map((row, index) => {
-        const Entry = detailEntryFor(row.type);
-        if (!Entry) return null;
-        return (
-          <Entry
-            key={index}
-            row={row}
-            data={data}
-            itemTitle={itemTitle}
-            page={page}
-            formData={formData}
-            closePage={closePage}
-          />
-        );
-      })}
-    </div>
+  const renderRow = useCallback(
+    (index: number) => {
+      const row = rows[index]!;
+      const Entry = detailEntryFor(row.type);
+      if (!Entry) return null;
+      return (
+        <Entry
+          row={row}
+          data={data}
+          itemTitle={itemTitle}
+          page={page}
+          formData={formData}
+          closePage={closePage}
+        />
+      );
+    },
+    [rows, data, itemTitle, page, formData, closePage],
   );
+  const sizeHint = useCallback((index: number) => entrySizeHint(rows[index]!, data), [rows, data]);
+  return (
+    <LazyColumn
+      testId="entries"
+      className={styles.list}
+      style={{ paddingBottom: "calc(7vh + 36px)" }}
+      count={rows.length}
+      renderItem={renderRow}
+      sizeHint={sizeHint}
+    />
+  );
+}
+
+/** About the height a row's entry takes, for the space it holds until it is first drawn. */
+function entrySizeHint(row: DetailStructureItemModel, data: ReadonlyMap<string, unknown>): number {
+  const value = data.get(row.value ?? "");
+  const items = Array.isArray(value) ? value.length : 1;
+  switch (row.type) {
+    case "divider":
+      return 13;
+    case "textarea":
+      return typeof value === "string" && value.startsWith("[") ? 360 : 48;
+    case "text_listing":
+      return 48 * items;
+    case "attachment":
+    case "popup_share":
+      return 24 + 36 * items;
+    case "image":
+      return 220;
+    default:
+      return detailEntryFor(row.type) ? 48 : 0;
+  }
 }
 
 /** Asks before deleting; only a yes deletes, and a success closes this read view. */

@@ -4,7 +4,12 @@ import { MdiIcon } from "../widgets/mdi_icon";
 import type { FieldEditor, FieldEditorProps, FieldType } from "./fields/field_editor";
 import { FormBlueButton } from "./fields/form_detail_field";
 import { FormMultilineTextField, FormTextField } from "./fields/text_fields";
-import { FormCheckboxField, FormImageField, FormSelectField, FormSelectIconField } from "./fields/choice_fields";
+import {
+  FormCheckboxField,
+  FormImageField,
+  FormSelectField,
+  FormSelectIconField,
+} from "./fields/choice_fields";
 import { FormRichTextField } from "./fields/rich_text_field";
 import { FormDateTimePickerField, FormDurationPickerField } from "./fields/date_time_field";
 import { FormAssignField } from "./fields/assign_field";
@@ -29,10 +34,10 @@ function CameraButton({ field, form }: FieldEditorProps) {
   );
 }
 
-function ExtendButton({ field, form }: FieldEditorProps) {
+function ExtendButton({ field, index, form }: FieldEditorProps) {
   const t = useTexts();
   if (!(form.formTitle ?? "").toLowerCase().includes("add")) return null;
-  return <FormBlueButton text={t(field.label ?? "")} onPressed={form.extendForm} />;
+  return <FormBlueButton text={t(field.label ?? "")} onPressed={() => form.extendForm(index)} />;
 }
 
 /** One editor per field type; a type without one does not compile. */
@@ -60,6 +65,7 @@ export const fieldEditors = {
 
 /** The editor of a field type, by exact text; none for a type the app does not know. */
 export function fieldEditorFor(type: string | undefined): FieldEditor | undefined {
-  if (type === undefined || !Object.prototype.hasOwnProperty.call(fieldEditors, type)) return undefined;
+  if (type === undefined || !Object.prototype.hasOwnProperty.call(fieldEditors, type))
+    return undefined;
   return fieldEditors[type as FieldType];
 }

@@ -27,7 +27,17 @@ interface Field {
   options?: { label: string; value: string }[];
 }
 
-const texts = [...TEXT_KEYS, "pick", "done", "minutes_before", "clear", "image_not_found", "hour", "minute", "day"];
+const texts = [
+  ...TEXT_KEYS,
+  "pick",
+  "done",
+  "minutes_before",
+  "clear",
+  "image_not_found",
+  "hour",
+  "minute",
+  "day",
+];
 
 function formAnswer(fields: Field[], title = "Add task"): string {
   const full = fields.map((f, i) => ({
@@ -49,11 +59,14 @@ function Home() {
 }
 
 /** A new task's edit page over a bare first page; `result` is what the page closed with. */
-async function openNewTask(fields: Field[], o: { settings?: string; title?: string } = {}) {
+async function openNewTask(
+  fields: Field[],
+  o: { settings?: string; title?: string; language?: string } = {},
+) {
   const m = await mountApp({
     home: Home,
     texts: [...texts, ...fields.map((f) => f.name)],
-    preferences: { userId: "u1" },
+    preferences: { userId: "u1", ...(o.language ? { language: o.language } : {}) },
     prepare: (h) =>
       h.server
         .on("form.php", formAnswer(fields, o.title))
@@ -63,17 +76,20 @@ async function openNewTask(fields: Field[], o: { settings?: string; title?: stri
   await act(() => m.userData.getSettingsData());
   const outcome: { result?: unknown; closed: boolean } = { closed: false };
   act(() => {
-    void m.key.currentState!.push(new PageRoute(() => <ModifyItemPage source={AddSource.task} />)).then((r) => {
-      outcome.closed = true;
-      outcome.result = r;
-    });
+    void m.key
+      .currentState!.push(new PageRoute(() => <ModifyItemPage source={AddSource.task} />))
+      .then((r) => {
+        outcome.closed = true;
+        outcome.result = r;
+      });
   });
   await screen.findByText(o.title ?? "Add task");
   return { m, outcome };
 }
 
 const page = () => within(document.querySelector<HTMLElement>('[data-page="ModifyItemPage"]')!);
-const fieldBox = (key: string) => within(document.querySelector<HTMLElement>(`[data-field="${key}"]`)!);
+const fieldBox = (key: string) =>
+  within(document.querySelector<HTMLElement>(`[data-field="${key}"]`)!);
 
 async function save(m: Mounted): Promise<Map<string, string>> {
   const sheet = document.querySelector<HTMLElement>('[data-page="BottomSheet"]');
@@ -116,7 +132,14 @@ describe("what each editor writes is what the save sends", () => {
     ],
     [
       "a dropdown writes the chosen option's key",
-      { type: "select", name: "priority", options: [{ label: "lo", value: "low" }, { label: "hi", value: "high" }] },
+      {
+        type: "select",
+        name: "priority",
+        options: [
+          { label: "lo", value: "low" },
+          { label: "hi", value: "high" },
+        ],
+      },
       async (m) => {
         await m.user.click(fieldBox("priority").getByRole("button"));
         await m.user.click(screen.getByRole("option", { name: "high" }));
@@ -125,7 +148,14 @@ describe("what each editor writes is what the save sends", () => {
     ],
     [
       "a round choice writes its key",
-      { type: "select_icons", name: "abc", options: [{ label: "a", value: "A" }, { label: "b", value: "B" }] },
+      {
+        type: "select_icons",
+        name: "abc",
+        options: [
+          { label: "a", value: "A" },
+          { label: "b", value: "B" },
+        ],
+      },
       async (m) => m.user.click(fieldBox("abc").getByRole("radio", { name: "B" })),
       "b",
     ],
@@ -140,9 +170,37 @@ describe("what each editor writes is what the save sends", () => {
       { type: "date", name: "deadline", value: "2026-03-04 10:00:00.000" },
       async (m) => {
         await m.user.click(fieldBox("deadline").getByRole("button", { name: /2026-03-04/ }));
-        fireEvent.keyDown(await screen.findByRole("spinbutton", { name: "T:minute" }), { key: "ArrowDown" });
+        fireEvent.keyDown(await screen.findByRole("spinbutton", { name: "T:minute" }), {
+          key: "ArrowDown",
+        });
       },
       "2026-03-04 10:05:00.000",
+    ],
+    [
+      "a moment off the wheel's five-minute steps, opened and closed, is stored as the wheel shows it",
+      { type: "datepicker", name: "start", value: "2026-03-04 15:29:42.000" },
+      async (m) => m.user.click(fieldBox("start").getByRole("button", { name: /2026-03-04/ })),
+      "2026-03-04 15:25:00.000",
+    ],
+    [
+      "the day wheel reaches the last day of 2100",
+      { type: "date", name: "deadline" },
+      async (m) => {
+        await m.user.click(fieldBox("deadline").getByRole("button"));
+        fireEvent.keyDown(await screen.findByRole("spinbutton", { name: "T:day" }), { key: "End" });
+      },
+      "2100-12-31 23:00:00.000",
+    ],
+    [
+      "the day wheel reaches the first day of 1970",
+      { type: "date", name: "deadline" },
+      async (m) => {
+        await m.user.click(fieldBox("deadline").getByRole("button"));
+        fireEvent.keyDown(await screen.findByRole("spinbutton", { name: "T:day" }), {
+          key: "Home",
+        });
+      },
+      "1970-01-01 23:00:00.000",
     ],
     [
       "a tap on an empty reminder writes 0 minutes",
@@ -155,7 +213,9 @@ describe("what each editor writes is what the save sends", () => {
       { type: "popup_remind", name: "before" },
       async (m) => {
         await m.user.click(fieldBox("before").getByRole("button"));
-        fireEvent.keyDown(await screen.findByRole("spinbutton", { name: "T:hour" }), { key: "ArrowDown" });
+        fireEvent.keyDown(await screen.findByRole("spinbutton", { name: "T:hour" }), {
+          key: "ArrowDown",
+        });
         const minute = screen.getByRole("spinbutton", { name: "T:minute" });
         for (let i = 0; i < 30; i++) fireEvent.keyDown(minute, { key: "ArrowDown" });
       },
@@ -185,6 +245,19 @@ describe("what each editor writes is what the save sends", () => {
   });
 });
 
+describe("the date wheel", () => {
+  it.each([
+    ["en", "Wed, Mar 4, 2026"],
+    ["hu", "2026. márc. 4., Sze"],
+    ["ro", "mie., 4 mar. 2026"],
+  ])("names its days in the app's language (%s)", async (language, shown) => {
+    const { m } = await openNewTask([{ type: "date", name: "deadline" }], { language });
+    await m.user.click(fieldBox("deadline").getByRole("button"));
+    const day = await screen.findByRole("spinbutton", { name: "T:day" });
+    expect(day).toHaveAttribute("aria-valuetext", shown);
+  });
+});
+
 describe("the page", () => {
   it("hidden fields and unknown types take no room; read-only fields take no input", async () => {
     const { m } = await openNewTask([
@@ -211,7 +284,9 @@ describe("the page", () => {
     );
     await m.user.click(fieldBox("start").getByRole("button", { name: /T:start|^$/ }));
     // 23:00 plus 45 minutes, shown as the hour after midnight would be: 24 is not used here.
-    await waitFor(() => expect(fieldBox("end").getByText("2026-03-04 – 23:45")).toBeInTheDocument());
+    await waitFor(() =>
+      expect(fieldBox("end").getByText("2026-03-04 – 23:45")).toBeInTheDocument(),
+    );
     const args = await save(m);
     expect(args.get("end")).toBe("2026-03-04 23:45:00.000");
   });
@@ -254,9 +329,35 @@ describe("the page", () => {
     expect(page().queryByRole("button", { name: "T:more" })).toBeNull();
   });
 
+  it.each<[name: string, tapped: string, left: string]>([
+    ["the first of two", "T:more", "T:even_more"],
+    ["the second of two", "T:even_more", "T:more"],
+  ])("tapping %s extend buttons removes the tapped one only", async (_name, tapped, left) => {
+    const { m } = await openNewTask(
+      [
+        { type: "text", name: "title" },
+        { type: "extend_form", name: "more" },
+        { type: "text", name: "location", disabled: "1" },
+        { type: "extend_form", name: "even_more" },
+      ],
+      { title: "Add task" },
+    );
+    await m.user.click(page().getByRole("button", { name: tapped }));
+    expect(page().queryByRole("button", { name: tapped })).toBeNull();
+    expect(page().getByRole("button", { name: left })).toBeInTheDocument();
+    expect(document.querySelector('[data-field="location"]')).not.toBeNull();
+  });
+
   it("a dropdown whose chosen key is not among its options shows no entry and still saves its value", async () => {
     const { m } = await openNewTask([
-      { type: "select", name: "priority", value: "v", option_selected: "gone", placeholer: "pick", options: [{ label: "lo", value: "low" }] },
+      {
+        type: "select",
+        name: "priority",
+        value: "v",
+        option_selected: "gone",
+        placeholer: "pick",
+        options: [{ label: "lo", value: "low" }],
+      },
     ]);
     expect(fieldBox("priority").getByRole("button")).toHaveTextContent("T:pick");
     expect((await save(m)).get("priority")).toBe("gone");

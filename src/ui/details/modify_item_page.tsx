@@ -16,6 +16,7 @@ import type { FieldModel } from "../../models";
 import { useNavigator, useRoute } from "../navigator/navigator";
 import { pages } from "../routes";
 import { GenericError } from "../widgets/generic_error";
+import { LazyColumn } from "../widgets/lazy_column";
 import { PopupPage } from "../widgets/popup_page";
 import { Progress } from "../widgets/progress_indicator";
 import { SnackBar, useSnackBar } from "../widgets/snack_bar";
@@ -38,7 +39,12 @@ export interface ModifyItemPageProps {
  * The create and edit page: the server's form, one editor per field, saved by the done
  * button. Closes itself after a save with the server's message as its result.
  */
-export function ModifyItemPage({ formData: given, source, scannedImagePath, selectedIMG }: ModifyItemPageProps) {
+export function ModifyItemPage({
+  formData: given,
+  source,
+  scannedImagePath,
+  selectedIMG,
+}: ModifyItemPageProps) {
   const t = useTexts();
   const deps = useAppDeps() as AppDeps;
   const navigator = useNavigator();
@@ -47,9 +53,12 @@ export function ModifyItemPage({ formData: given, source, scannedImagePath, sele
   const [formData] = useState(
     () => given ?? new FormData(deps, { source, scannedImagePath, selectedIMG }),
   );
-  useEffect(() => () => {
-    if (!given) formData.dispose();
-  }, [formData, given]);
+  useEffect(
+    () => () => {
+      if (!given) formData.dispose();
+    },
+    [formData, given],
+  );
 
   const state = useValue(formData.formState);
   const fields = useSlice(formData, (f) => f.fields);
@@ -82,10 +91,7 @@ export function ModifyItemPage({ formData: given, source, scannedImagePath, sele
         void navigator.push(pages.camera({ source }));
       },
       switchSubtype: (picked: FieldModel) => void formData.switchSubtype(picked.outputValue),
-      extendForm: () => {
-        const index = formData.fields.findIndex((f) => f.type === "extend_form");
-        formData.extendForm(index);
-      },
+      extendForm: (index: number) => formData.extendForm(index),
     }),
     [formTitle, itemTitle, route, navigator, source, formData],
   );
@@ -94,22 +100,37 @@ export function ModifyItemPage({ formData: given, source, scannedImagePath, sele
     [formData, settings],
   );
 
+  const renderField = useCallback(
+    (index: number) => (
+      <FieldEntry index={index} field={fields[index]!} onChanged={onChanged} form={context} />
+    ),
+    [fields, onChanged, context],
+  );
+  const sizeHint = useCallback((index: number) => fieldSizeHint(fields[index]!), [fields]);
+
   let body;
   if (state instanceof UncaughtException) {
-    body = <GenericError message={state.getTranslation(t)} onRetry={() => void formData.retryForm()} />;
+    body = (
+      <GenericError message={state.getTranslation(t)} onRetry={() => void formData.retryForm()} />
+    );
   } else if (state.kind === "loading") {
     body = (
-      <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div
+        style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
         <Progress />
       </div>
     );
   } else {
     body = (
-      <div className={styles.list} style={{ paddingBottom: "12vh" }}>
-        {fields.map((field, index) => (
-          <FieldEntry key={index} index={index} field={field} onChanged={onChanged} form={context} />
-        ))}
-      </div>
+      <LazyColumn
+        testId="fields"
+        className={styles.list}
+        style={{ paddingBottom: "12vh" }}
+        count={fields.length}
+        renderItem={renderField}
+        sizeHint={sizeHint}
+      />
     );
   }
 
@@ -119,6 +140,21 @@ export function ModifyItemPage({ formData: given, source, scannedImagePath, sele
       <SnackBar controller={snackBar} />
     </div>
   );
+}
+
+/** About the height a field's editor takes, for the space it holds until it is first drawn. */
+function fieldSizeHint(field: FieldModel): number {
+  if (!isShown(field) || !fieldEditorFor(field.type)) return 0;
+  switch (field.type) {
+    case "textarea_w":
+      return 460;
+    case "textarea":
+      return 110;
+    case "image":
+      return 220;
+    default:
+      return 64;
+  }
 }
 
 function FieldEntry({
@@ -136,5 +172,5 @@ function FieldEntry({
   if (!isShown(field)) return null;
   const Editor = fieldEditorFor(field.type);
   if (!Editor) return null;
-  return <Editor field={field} onChanged={report} form={form} />;
+  return <Editor field={field} index={index} onChanged={report} form={form} />;
 }

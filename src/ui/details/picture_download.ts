@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 
 /** How far one picture's download has come; `url` is set once it can be shown. */
 export interface PictureDownload {
@@ -6,37 +6,67 @@ export interface PictureDownload {
   progress: number;
   /** What the picture is shown from: a local copy, or the address itself when it could not be read. */
   url?: string;
+  /** The picture's own size, once known. */
+  width?: number;
+  height?: number;
+}
+
+/** Pictures on each side of the shown one that are fetched ahead of a swipe. */
+const NEIGHBOURS = 1;
+
+interface Session {
+  controller: AbortController;
+  objectUrls: string[];
+  started: Set<number>;
 }
 
 /**
- * Reads each picture with progress and shows it from a local copy. A picture that cannot be
- * read that way (another origin, a broken stream) is shown from its address, without progress.
+ * Reads the picture at `current` and its neighbours with progress and shows them from local
+ * copies; the others are read when they come near, so opening a gallery of many pictures on
+ * mobile data costs three of them. A picture that cannot be read that way (another origin, a
+ * refused connection, a broken stream) is shown from its address, without progress.
  */
-export function usePictureDownloads(urls: readonly string[]): readonly PictureDownload[] {
-  const [downloads, setDownloads] = useState<PictureDownload[]>(() => urls.map(() => ({ progress: 0 })));
+export function usePictureDownloads(
+  urls: readonly string[],
+  current: number,
+): readonly PictureDownload[] {
+  const [downloads, setDownloads] = useState<PictureDownload[]>(() =>
+    urls.map(() => ({ progress: 0 })),
+  );
+  const session = useRef<Session | undefined>(undefined);
+
   useEffect(() => {
-    const controller = new AbortController();
-    const objectUrls: string[] = [];
+    const s: Session = { controller: new AbortController(), objectUrls: [], started: new Set() };
+    session.current = s;
     setDownloads(urls.map(() => ({ progress: 0 })));
-    const update = (index: number, value: PictureDownload) =>
-      setDownloads((all) => all.map((d, i) => (i === index ? value : d)));
-    urls.forEach((url, index) => {
-      if (url === "") return;
-      void download(url, controller.signal, (progress) => update(index, { progress }))
-        .then((blob) => {
-          const local = URL.createObjectURL(blob);
-          objectUrls.push(local);
-          update(index, { progress: 1, url: local });
-        })
-        .catch(() => {
-          if (!controller.signal.aborted) update(index, { progress: 0, url });
-        });
-    });
     return () => {
-      controller.abort();
-      for (const local of objectUrls) URL.revokeObjectURL(local);
+      s.controller.abort();
+      for (const local of s.objectUrls) URL.revokeObjectURL(local);
     };
   }, [urls]);
+
+  useEffect(() => {
+    const s = session.current;
+    if (!s) return;
+    const { signal } = s.controller;
+    const update = (index: number, value: PictureDownload) => {
+      if (!signal.aborted) setDownloads((all) => all.map((d, i) => (i === index ? value : d)));
+    };
+    for (let index = current - NEIGHBOURS; index <= current + NEIGHBOURS; index++) {
+      const url = urls[index];
+      if (url === undefined || url === "" || s.started.has(index)) continue;
+      s.started.add(index);
+      void download(url, signal, (progress) => update(index, { progress }))
+        .then(async (blob) => {
+          if (signal.aborted) return;
+          const local = URL.createObjectURL(blob);
+          s.objectUrls.push(local);
+          update(index, { progress: 1, url: local, ...(await naturalSize(local)) });
+        })
+        .catch(() => update(index, { progress: 0, url }));
+    }
+  }, [urls, current]);
+
   return downloads;
 }
 
@@ -59,4 +89,18 @@ async function download(
     onProgress(Number.isFinite(total) && total > 0 ? Math.min(loaded / total, 1) : 0);
   }
   return new Blob(chunks as BlobPart[], { type: response.headers.get("content-type") ?? "" });
+}
+
+/** The decoded picture's size, for fitting it into the page; nothing when it cannot be decoded here. */
+async function naturalSize(url: string): Promise<{ width: number; height: number } | undefined> {
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return image.naturalWidth > 0 && image.naturalHeight > 0
+      ? { width: image.naturalWidth, height: image.naturalHeight }
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -4,6 +4,8 @@ import styles from "./wheel.module.css";
 const rowHeight = 32;
 /** Rows drawn on each side of the chosen one. */
 const reach = 3;
+/** How much larger a row is drawn while it stands in the lens at the centre. */
+const magnification = 1.08;
 
 export interface WheelProps {
   /** Number of rows. */
@@ -73,11 +75,12 @@ export function Wheel({ count, label, index, onChange, name, flex = 1 }: WheelPr
   const rows = [];
   for (let i = Math.max(0, index - reach - 2); i <= Math.min(last, index + reach + 2); i++) {
     const y = (i - index) * rowHeight + offset;
+    const inLens = Math.abs(y) < rowHeight / 2;
     rows.push(
       <div
         key={i}
         className={i === index && !drag ? `${styles.row} ${styles.current}` : styles.row}
-        style={{ transform: `translateY(${y}px)` }}
+        style={{ transform: `translateY(${y}px)${inLens ? ` scale(${magnification})` : ""}` }}
         aria-hidden="true"
       >
         {label(i)}

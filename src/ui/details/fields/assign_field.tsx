@@ -5,6 +5,7 @@ import { DateTime } from "../../../utils/date_time";
 import { CalendarUtils } from "../../../utils/calendar_utils";
 import { useNavigator } from "../../navigator/navigator";
 import { BottomSheetRoute } from "../../widgets/bottom_sheet_route";
+import { FadeVisibility } from "../../widgets/fade_visibility";
 import { MdiIcon } from "../../widgets/mdi_icon";
 import { Wheel } from "../../widgets/wheel";
 import { WhiteButton } from "../../widgets/white_button";
@@ -197,33 +198,29 @@ export function FormAssignField({ field, onChanged }: FieldEditorProps) {
             </button>
           )}
         </div>
-        {period.year !== undefined && (
-          <>
-            {small("and")}
-            <div className={styles.assignParts}>
-              <div>
-                {button(
-                  period.month !== undefined ? MONTH_NAMES[period.month - 1]! : t("month"),
-                  showMonthPicker,
-                )}
-              </div>
-              {small("or")}
-              <div>
-                {button(
-                  period.week !== undefined ? String(period.week) : t("week"),
-                  showWeekPicker,
-                )}
-              </div>
-              {small("or")}
-              <div>
-                {button(
-                  date ? `${date.month}/${date.day}/${period.year}` : t("day"),
-                  showDatePicker,
-                )}
-              </div>
+        <FadeVisibility
+          visible={period.year !== undefined}
+          durationMs={150}
+          className={styles.assign}
+        >
+          {small("and")}
+          <div className={styles.assignParts}>
+            <div>
+              {button(
+                period.month !== undefined ? MONTH_NAMES[period.month - 1]! : t("month"),
+                showMonthPicker,
+              )}
             </div>
-          </>
-        )}
+            {small("or")}
+            <div>
+              {button(period.week !== undefined ? String(period.week) : t("week"), showWeekPicker)}
+            </div>
+            {small("or")}
+            <div>
+              {button(date ? `${date.month}/${date.day}/${period.year}` : t("day"), showDatePicker)}
+            </div>
+          </div>
+        </FadeVisibility>
       </div>
     </FormDetailField>
   );

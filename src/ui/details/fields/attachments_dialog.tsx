@@ -53,6 +53,7 @@ export function FormAttachmentsDialogContent({ field }: { field: FieldModel }) {
       <div className={styles.divider} />
       <EntryList
         label={t("attachments")}
+        className={styles.attachmentsList}
         texts={entries.map((e) => fileNameOf(e.value))}
         onRemove={(index) => setEntries((now) => now.filter((_, i) => i !== index))}
       />

@@ -9,7 +9,7 @@ import { BottomSheetRoute } from "../../widgets/bottom_sheet_route";
 import { MdiIcon } from "../../widgets/mdi_icon";
 import { FormPickerField } from "./form_detail_field";
 import type { FieldEditorProps } from "./field_editor";
-import { DateTimeWheels, DurationWheels } from "./time_wheels";
+import { DateTimeWheels, DurationWheels, wheelMoment } from "./time_wheels";
 import styles from "./fields.module.css";
 
 /** The field's moment: its value read as a date-time, or none. */
@@ -59,7 +59,8 @@ export function FormDateTimePickerField({
     onChanged(latest.current.copyWith({ value: next === undefined ? "" : momentText(next) }));
 
   const open = () => {
-    const start = momentOf(latest.current.value) ?? thisHour();
+    // What the wheels show is what is stored, even when they are closed untouched.
+    const start = wheelMoment(momentOf(latest.current.value) ?? thisHour());
     setDate(start);
     void navigator.root.push(
       new BottomSheetRoute(() => <DateTimeWheels initial={start} onChange={setDate} />, sheetTitle),

@@ -86,6 +86,7 @@ function Host({ initial, reports }: { initial: FieldModel; reports: FieldModel[]
     <div data-page="Host">
       <Editor
         field={current}
+        index={0}
         form={noForm}
         onChanged={(f) => {
           reports.push(f);

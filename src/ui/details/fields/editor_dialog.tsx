@@ -93,15 +93,18 @@ export function EntryList({
   texts,
   onRemove,
   label,
+  className,
 }: {
   texts: readonly string[];
   onRemove: (index: number) => void;
   /** What the list holds, for screen readers. */
   label: string;
+  /** A list of its own size instead of the frame's list height. */
+  className?: string;
 }) {
   const t = useTexts();
   return (
-    <ul className={styles.list} aria-label={label}>
+    <ul className={`${styles.list} ${className ?? ""}`} aria-label={label}>
       {texts.map((text, index) => (
         <li key={index} className={styles.entry}>
           <span className={styles.entryText}>{text}</span>

@@ -31,7 +31,8 @@ export interface FieldEditorContext {
   itemTitle: string | undefined;
   openCamera: () => void;
   switchSubtype: (field: FieldModel) => void;
-  extendForm: () => void;
+  /** Shows the whole form; the "extend_form" button at `index` goes. */
+  extendForm: (index: number) => void;
 }
 
 export interface FieldEditorProps {
@@ -40,6 +41,8 @@ export interface FieldEditorProps {
    * field the page replaces from outside shows as it will be saved.
    */
   field: FieldModel;
+  /** The field's position in the form. */
+  index: number;
   /** Stores an edited copy of the field. */
   onChanged: (field: FieldModel) => void;
   form: FieldEditorContext;

@@ -24,6 +24,7 @@ function Host({ initial, reports }: { initial: FieldModel; reports: FieldModel[]
   return (
     <Editor
       field={current}
+      index={0}
       form={noForm}
       onChanged={(f) => {
         reports.push(f);

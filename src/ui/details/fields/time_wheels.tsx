@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { format } from "date-fns";
-import { useTexts } from "../../../data/providers";
+import { usePreferences, useTexts } from "../../../data/providers";
 import { Wheel } from "../../widgets/wheel";
 
 const DAY_MS = 86_400_000;
@@ -29,6 +28,24 @@ function dayOf(first: Date, index: number): Date {
   return dayAt(d.getFullYear(), d.getMonth() + 1, d.getDate());
 }
 
+const dayLabels = new Map<string, Intl.DateTimeFormat>();
+
+/** "Wed, Mar 4, 2026" in the app's language ("2026. márc. 4., Sze" in Hungarian). */
+function dayLabel(language: string, day: Date): string {
+  let labels = dayLabels.get(language);
+  if (!labels) {
+    const locale = language === "hu" || language === "ro" ? language : "en-US";
+    labels = new Intl.DateTimeFormat(locale, {
+      weekday: "short",
+      year: "numeric",
+      month: "short",
+      day: "numeric",
+    });
+    dayLabels.set(language, labels);
+  }
+  return labels.format(day);
+}
+
 /** A wheel of days between two years. */
 export function DateWheel({
   value,
@@ -43,6 +60,7 @@ export function DateWheel({
   onChange: (date: Date) => void;
   name: string;
 }) {
+  const language = usePreferences().language;
   const { first, count } = dayRange(fromYear, toYear);
   const index = Math.min(Math.max(dayIndex(first, value), 0), count - 1);
   return (
@@ -51,13 +69,32 @@ export function DateWheel({
       count={count}
       index={index}
       flex={3}
-      label={(i) => format(dayOf(first, i), "EEE, MMM d, yyyy")}
+      label={(i) => dayLabel(language, dayOf(first, i))}
       onChange={(i) => onChange(dayOf(first, i))}
     />
   );
 }
 
 const two = (n: number) => String(n).padStart(2, "0");
+
+/**
+ * The years of the date-and-time wheels: a deadline or a birthday decades away stays within
+ * reach. The wheel draws only the rows around its own, so the length costs nothing.
+ */
+export const WHEEL_FIRST_YEAR = 1970;
+export const WHEEL_LAST_YEAR = 2100;
+
+/**
+ * The moment the date-and-time wheels show for `moment`: within their years, the minutes
+ * down to their step, no seconds. Storing this keeps the value what the user saw.
+ */
+export function wheelMoment(moment: Date, minuteStep = 5): Date {
+  const year = moment.getFullYear();
+  if (year < WHEEL_FIRST_YEAR) return new Date(WHEEL_FIRST_YEAR, 0, 1, 0, 0);
+  if (year > WHEEL_LAST_YEAR) return new Date(WHEEL_LAST_YEAR, 11, 31, 23, 60 - minuteStep);
+  const minutes = moment.getMinutes() - (moment.getMinutes() % minuteStep);
+  return new Date(year, moment.getMonth(), moment.getDate(), moment.getHours(), minutes);
+}
 
 /** Date, hour (24-hour clock) and minute, by default in steps of 5. */
 export function DateTimeWheels({
@@ -70,21 +107,20 @@ export function DateTimeWheels({
   minuteStep?: number;
 }) {
   const t = useTexts();
-  const [moment, setMoment] = useState(initial);
+  const [moment, setMoment] = useState(() => wheelMoment(initial, minuteStep));
   const set = (next: Date) => {
     setMoment(next);
     onChange(next);
   };
   const at = (date: Date, hour: number, minute: number) =>
     new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour, minute);
-  const year = initial.getFullYear();
   return (
     <>
       <DateWheel
         name={t("day")}
         value={moment}
-        fromYear={Math.min(year, new Date().getFullYear()) - 2}
-        toYear={Math.max(year, new Date().getFullYear()) + 2}
+        fromYear={WHEEL_FIRST_YEAR}
+        toYear={WHEEL_LAST_YEAR}
         onChange={(d) => set(at(d, moment.getHours(), moment.getMinutes()))}
       />
       <Wheel
