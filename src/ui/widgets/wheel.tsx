@@ -80,7 +80,12 @@ export function Wheel({ count, label, index, onChange, name, flex = 1 }: WheelPr
       <div
         key={i}
         className={i === index && !drag ? `${styles.row} ${styles.current}` : styles.row}
-        style={{ transform: `translateY(${y}px)${inLens ? ` scale(${magnification})` : ""}` }}
+        // The centre row is magnified by its type, not by a transform: a scaled box would reach
+        // past the column's edges and cut a long label without its ellipsis.
+        style={{
+          transform: `translateY(${y}px)`,
+          fontSize: inLens ? `${16 * magnification}px` : undefined,
+        }}
         aria-hidden="true"
       >
         {label(i)}
