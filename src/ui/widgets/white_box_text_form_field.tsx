@@ -28,6 +28,8 @@ export interface WhiteBoxTextFormFieldProps {
   enabled?: boolean;
   /** Absent: the browser guesses (a saved password could land in a box that sets a new one). */
   autofillHint?: AutofillHint;
+  /** The id of the element that names the box. */
+  labelledBy?: string;
 }
 
 const lineHeight = 20;
@@ -53,6 +55,7 @@ export function WhiteBoxTextFormField(props: WhiteBoxTextFormFieldProps) {
     suffixIcon,
     enabled,
     autofillHint,
+    labelledBy,
   } = props;
   // Without a caller's controller the box keeps its text itself.
   const own = useTextEditingController();
@@ -102,6 +105,7 @@ export function WhiteBoxTextFormField(props: WhiteBoxTextFormFieldProps) {
     inputMode: inputModes[keyboardType],
     autoCapitalize: keyboardType === "emailAddress" ? "off" : undefined,
     autoComplete: autofillHint,
+    "aria-labelledby": labelledBy,
   };
 
   return (

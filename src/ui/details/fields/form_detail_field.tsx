@@ -12,27 +12,39 @@ export function FormDetailField({
   field,
   children,
   divider = true,
+  captionId,
 }: {
   field: FieldModel;
   children: ReactNode;
   divider?: boolean;
+  /** The caption's id, for an editor that takes its name from it. */
+  captionId?: string;
 }) {
   const t = useTexts();
   const label = field.label;
   return (
     <div className={styles.field} data-field={field.key ?? field.type}>
-      {label !== undefined && label !== "" ? (
-        <div className={styles.label}>{t(label)}</div>
+      {hasCaption(field) ? (
+        <div className={styles.label} id={captionId}>
+          {t(label!)}
+        </div>
       ) : (
         <div style={{ height: 8 }} />
       )}
-      <div inert={field.isReadOnly ? true : undefined} aria-disabled={field.isReadOnly || undefined}>
+      <div
+        inert={field.isReadOnly ? true : undefined}
+        aria-disabled={field.isReadOnly || undefined}
+      >
         {children}
       </div>
       {divider && <div className={styles.divider} />}
     </div>
   );
 }
+
+/** Whether the frame draws a caption above the editor. */
+export const hasCaption = (field: FieldModel): boolean =>
+  field.label !== undefined && field.label !== "";
 
 /** A white row that opens a picker; a read-only field cannot be tapped. */
 export function FormPickerField({

@@ -67,3 +67,18 @@ describe("the item form's one-line text box", () => {
     expect(box.value).toBe(`${"👍🏽".repeat(254)}a`);
   });
 });
+
+describe("the name of an item form's text box", () => {
+  // Without a hint the box had no name at all: its caption was not tied to it.
+  it.each([
+    ["its caption, also when the field has no hint", undefined],
+    ["its caption, not its hint", "title_hint"],
+  ])("is %s", async (_, hint) => {
+    const field = new FieldModel({
+      ...{ id: "1", type: "textarea", hidden: "0", readOnly: "0", key: "x" },
+      ...{ label: "title", hint },
+    });
+    await mountApp({ home: () => <Host initial={field} reports={[]} /> });
+    expect(screen.getByRole("textbox", { name: "title" })).toBeInTheDocument();
+  });
+});

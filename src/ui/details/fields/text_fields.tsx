@@ -1,8 +1,8 @@
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { useTexts } from "../../../data/providers";
 import { TextEditingController } from "../../widgets/text_editing_controller";
 import { WhiteBoxTextFormField } from "../../widgets/white_box_text_form_field";
-import { FormDetailField } from "./form_detail_field";
+import { FormDetailField, hasCaption } from "./form_detail_field";
 import type { FieldEditorProps } from "./field_editor";
 
 /** A text box that shows the field's value and reports every change of its text. */
@@ -29,10 +29,14 @@ function FieldTextBox(
 ) {
   const t = useTexts();
   const controller = useFieldText(props);
+  // The caption names the box; without one a box with no hint had no name at all.
+  const captionId = useId();
+  const named = hasCaption(props.field);
   return (
-    <FormDetailField field={props.field}>
+    <FormDetailField field={props.field} captionId={named ? captionId : undefined}>
       <WhiteBoxTextFormField
         controller={controller}
+        labelledBy={named ? captionId : undefined}
         hintText={props.field.hint ? t(props.field.hint) : undefined}
         {...props.lines}
         enabled={!props.field.isReadOnly}
