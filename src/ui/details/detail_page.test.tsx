@@ -145,17 +145,21 @@ describe("entry table: each row type draws its entry from the item's data", () =
     [
       "attachments list their file names",
       ["", "files", "attachment"],
-      { files: [{ file: "agenda.pdf", url: "https://x.test/a.pdf", icon: "https://x.test/i.png" }] },
-      (root) => expect(within(root).getByRole("button", { name: "agenda.pdf" })).toBeInTheDocument(),
+      {
+        files: [{ file: "agenda.pdf", url: "https://x.test/a.pdf", icon: "https://x.test/i.png" }],
+      },
+      (root) =>
+        expect(within(root).getByRole("button", { name: "agenda.pdf" })).toBeInTheDocument(),
     ],
     [
       "a picture row shows its first web picture",
       ["gallery", "pics", "image"],
       { pics: ["javascript:alert(1)", "https://x.test/p1.jpg"] },
-      (root) => expect(within(root).getByRole("img", { name: "T:gallery" })).toHaveAttribute(
-        "src",
-        "https://x.test/p1.jpg",
-      ),
+      (root) =>
+        expect(within(root).getByRole("img", { name: "T:gallery" })).toHaveAttribute(
+          "src",
+          "https://x.test/p1.jpg",
+        ),
     ],
     [
       "an own tag shows its chip",
@@ -210,11 +214,19 @@ describe("rich text shows as rich text only when it is a valid document", () => 
   const doc = (text: string) => JSON.stringify([{ insert: text }]);
   const cases: [string, string, "rich" | "plain"][] = [
     ["a list of text inserts", doc("Hello\n"), "rich"],
-    ["an insert of an embed object with attributes", JSON.stringify([{ insert: { image: "x" }, attributes: { a: 1 } }, { insert: "\n" }]), "rich"],
+    [
+      "an insert of an embed object with attributes",
+      JSON.stringify([{ insert: { image: "x" }, attributes: { a: 1 } }, { insert: "\n" }]),
+      "rich",
+    ],
     ["a number as insert", JSON.stringify([{ insert: 5 }]), "plain"],
     ["a list of numbers", "[1,2]", "plain"],
     ["an object, not a list", JSON.stringify({ insert: "x" }), "plain"],
-    ["attributes that are not an object", JSON.stringify([{ insert: "x", attributes: "b" }]), "plain"],
+    [
+      "attributes that are not an object",
+      JSON.stringify([{ insert: "x", attributes: "b" }]),
+      "plain",
+    ],
     ["plain words", "just words", "plain"],
     ["broken JSON", '[{"insert":', "plain"],
   ];
@@ -230,9 +242,15 @@ describe("rich text shows as rich text only when it is a valid document", () => 
 
   it("reads a rich text's words out to screen readers, though its drawing is hidden", async () => {
     await openDetail([["", "d", "textarea"]], {
-      d: JSON.stringify([{ insert: "Tulips " }, { insert: "first", attributes: { b: true } }, { insert: "\n" }]),
+      d: JSON.stringify([
+        { insert: "Tulips " },
+        { insert: "first", attributes: { b: true } },
+        { insert: "\n" },
+      ]),
     });
-    expect(within(detailRoot()).getByTestId("rich-text")).toHaveAccessibleName(/^Tulips first\s*Expand$/);
+    expect(within(detailRoot()).getByTestId("rich-text")).toHaveAccessibleName(
+      /^Tulips first\s*Expand$/,
+    );
   });
 });
 
@@ -247,6 +265,19 @@ describe("delete is offered to the item's owner only", () => {
   ] as const)("%s", (_name, uid, userId, expected) => {
     const data = new Map<string, unknown>(uid === undefined ? [] : [["uid", uid]]);
     expect(isOwner(data, userId)).toBe(expected);
+  });
+
+  it("a list of texts alone is a named stop the keyboard reaches, so its scrolling is not mouse-only", async () => {
+    await openDetail(
+      [
+        ["", "title", "text"],
+        ["notes", "body", "textarea"],
+      ],
+      { title: "Milk", body: "Two litres", uid: "u2" },
+    );
+    const list = within(detailRoot()).getByRole("region", { name: "Shopping" });
+    expect(list).toHaveAttribute("tabindex", "0");
+    expect(list).toHaveTextContent("Two litres");
   });
 
   it("draws the trash only for the owner, and edit for everyone", async () => {
@@ -292,7 +323,10 @@ describe("entries that open other pages", () => {
     const m = await openDetail([["", "links", "select_item"]], {
       links: JSON.stringify([{ label: "e7", value: "Dentist" }]),
     });
-    m.h.server.on("single.php", detailAnswer([["", "title", "text"]], { title: "Dentist at 9", uid: "u1" }, "Moment"));
+    m.h.server.on(
+      "single.php",
+      detailAnswer([["", "title", "text"]], { title: "Dentist at 9", uid: "u1" }, "Moment"),
+    );
     await m.user.click(screen.getByRole("button", { name: "Dentist" }));
     await screen.findByText("Moment");
     expect(m.stack()).toEqual(["Home", "DetailPage"]);
@@ -349,7 +383,11 @@ describe("entries that open other pages", () => {
       canLaunch: async (url: string) => url.startsWith("https:"),
       launch: async (url: string) => launched.push(url) > 0,
     };
-    const m = await openDetail([["", "files", "attachment"]], { files }, { platform: { urlLauncher } });
+    const m = await openDetail(
+      [["", "files", "attachment"]],
+      { files },
+      { platform: { urlLauncher } },
+    );
     await m.user.click(screen.getByRole("button", { name: "FOUR.PNG" }));
     await m.user.click(screen.getByRole("button", { name: "two.pdf" }));
     await waitFor(() => expect(launched).toEqual(["https://x.test/4.PNG", "https://x.test/2.pdf"]));
@@ -369,7 +407,12 @@ const shareGroup = () => within(screen.getByRole("group", { name: "T:share_with_
 
 describe("share list", () => {
   const row: Row = ["", "share", "popup_share"];
-  const data = { share: [{ label: "email", value: "a@x.test" }, { label: "email", value: "b@x.test" }] };
+  const data = {
+    share: [
+      { label: "email", value: "a@x.test" },
+      { label: "email", value: "b@x.test" },
+    ],
+  };
 
   it("sends the edited list on done, and 0 when every address was removed", async () => {
     const m = await openDetail([row], data);
@@ -393,7 +436,9 @@ describe("share list", () => {
     await m.user.click(shareGroup().getByRole("button", { name: "T:done" }));
     expect(screen.getByText("c@x.test")).toBeInTheDocument();
     await waitFor(() =>
-      expect(m.h.server.sent("share_update.php")[0]?.get("share")).toBe("a@x.test,b@x.test,c@x.test"),
+      expect(m.h.server.sent("share_update.php")[0]?.get("share")).toBe(
+        "a@x.test,b@x.test,c@x.test",
+      ),
     );
   });
 
@@ -411,7 +456,9 @@ describe("share list", () => {
     expect(box).toHaveProperty("value", "");
     await m.user.click(shareGroup().getByRole("button", { name: "T:done" }));
     await waitFor(() =>
-      expect(m.h.server.sent("share_update.php")[0]?.get("share")).toBe("a@x.test,b@x.test,c@x.test"),
+      expect(m.h.server.sent("share_update.php")[0]?.get("share")).toBe(
+        "a@x.test,b@x.test,c@x.test",
+      ),
     );
   });
 

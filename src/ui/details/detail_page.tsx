@@ -130,6 +130,7 @@ function DetailBody({
       count={rows.length}
       renderItem={renderRow}
       sizeHint={sizeHint}
+      label={detail.screen_title || itemTitle || ""}
     />
   );
 }

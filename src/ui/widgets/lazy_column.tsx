@@ -19,6 +19,11 @@ export interface LazyColumnProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /**
+   * Makes the list a stop the keyboard can reach and scroll, named by the label where it is not
+   * empty: a list of texts alone holds nothing else that takes the focus.
+   */
+  label?: string;
 }
 
 /** Entries built at a time, beyond those the first screen needs. */
@@ -54,6 +59,7 @@ export function LazyColumn({
   className,
   style,
   testId,
+  label,
 }: LazyColumnProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const spacer = useRef<HTMLDivElement>(null);
@@ -117,7 +123,14 @@ export function LazyColumn({
       <Entry key={i} index={i} renderItem={renderItem} hint={sizeHint(i)} observer={far} />,
     );
   return (
-    <div ref={scroller} className={className} style={style} data-testid={testId}>
+    <div
+      ref={scroller}
+      className={className}
+      style={style}
+      data-testid={testId}
+      tabIndex={label !== undefined ? 0 : undefined}
+      {...(label && { role: "region", "aria-label": label })}
+    >
       {entries}
       {shown < count && <div ref={spacer} style={{ height: rest }} aria-hidden="true" />}
     </div>
