@@ -206,6 +206,19 @@ describe("AccountPage form", () => {
     expect(m.h.server.sent("profile.php")).toHaveLength(0);
   });
 
+  it("Enter in a box saves as done does, once while the save runs", async () => {
+    const answer = deferred<string>();
+    const m = await openAccount(ANNA, () => answer.promise);
+    await m.user.click(field(m, "confirm_new_password"));
+    await m.user.keyboard("{Enter}");
+    await waitFor(() => expect(m.h.server.sent("profile.php")).toHaveLength(1));
+    await m.user.click(field(m, "first_name"));
+    await m.user.keyboard("{Enter}");
+    await act(async () => answer.resolve(profileAnswer(ANNA, "profile_updated")));
+    await page(m).findByRole("button", { name: "T:done" });
+    expect(m.h.server.sent("profile.php")).toHaveLength(1);
+  });
+
   it("shows the progress in place of done while the save runs", async () => {
     const answer = deferred<string>();
     const m = await openAccount(ANNA, () => answer.promise);

@@ -118,7 +118,18 @@ export function AccountPage() {
         title={translate("my_account")}
         action={action}
         body={
-          <form className={styles.form} onSubmit={(e) => e.preventDefault()} noValidate>
+          <form
+            className={styles.form}
+            onSubmit={(e) => e.preventDefault()}
+            // The form's main button is the toolbar's tick, outside the form: Enter in a box
+            // (the phone keyboard's "Go") saves as the tick does.
+            onKeyDown={(e) => {
+              if (e.key !== "Enter" || !(e.target instanceof HTMLInputElement)) return;
+              e.preventDefault();
+              if (!(updateState instanceof Loading)) save();
+            }}
+            noValidate
+          >
             <div className={styles.pictureRow}>
               <button
                 type="button"
