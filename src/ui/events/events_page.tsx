@@ -16,6 +16,7 @@ import { MdiIcon } from "../widgets/mdi_icon";
 import { Progress } from "../widgets/progress_indicator";
 import { AgendaContent, OverviewContent, type OpenItem } from "./events_lists";
 import { MONTH_NAMES } from "../../utils/month_names";
+import { oneLine } from "../widgets/one_line";
 import styles from "./events_page.module.css";
 
 /** Toolbar, overview bar and the home page's bottom bar, when the list area cannot be measured. */
@@ -135,7 +136,7 @@ export function EventsPage(): ReactNode {
             aria-expanded={calendarOpen}
             aria-controls="events-calendar"
           >
-            <span className={styles.headerText}>{title}</span>
+            <bdi className={styles.headerText}>{oneLine(title)}</bdi>
             <MdiIcon path={calendarOpen ? mdiChevronUp : mdiChevronDown} size={18} />
           </button>
         }

@@ -9,6 +9,9 @@ import { EventsResponse } from "../../models/events_response";
 import { ItemGroupModel, ItemModel } from "../../models/item_model";
 import { TagModel } from "../../models/tag_model";
 import { TeamGidNameModel } from "../../models/teams_response";
+import { DetailStructureItemModel } from "../../models";
+import type { FormData } from "../../data/form_data";
+import { AttachmentsEntry } from "../details/entries/media_entries";
 import { DetailTextField } from "../details/entries/text_entry";
 import { EventItem } from "../events/event_item";
 import { OverviewContent } from "../events/events_lists";
@@ -169,6 +172,32 @@ describe("a server's text in one line: isolated from its neighbours and cut befo
       1,
     ],
     ["the filter pill's description", () => <FilterBar active text={hostile("filter")} />, 1],
+    [
+      "the read view's attachment names",
+      () => (
+        <AttachmentsEntry
+          row={new DetailStructureItemModel({ label: "", value: "files", type: "attachment" })}
+          data={
+            new Map([
+              [
+                "files",
+                [
+                  new Map([
+                    ["file", hostile("file")],
+                    ["url", "https://files.example/a"],
+                  ]),
+                ],
+              ],
+            ])
+          }
+          itemTitle={undefined}
+          page={{ type: "note", itemId: "1" }}
+          formData={{} as FormData}
+          closePage={() => {}}
+        />
+      ),
+      1,
+    ],
     [
       "the read view's title",
       () => <DetailTextField label={undefined} text={hostile("read")} isTitle title={undefined} />,

@@ -1,6 +1,7 @@
 import { usePlatform, useTexts } from "../../../data/providers";
 import { useNavigator } from "../../navigator/navigator";
 import { pages } from "../../routes";
+import { oneLine } from "../../widgets/one_line";
 import { EntryLabel } from "./entry_label";
 import { rowValue, type DetailEntryProps } from "./detail_entry";
 import { isWebAddress, mapList, textList, textValue } from "./entry_values";
@@ -49,8 +50,12 @@ export function AttachmentsEntry(props: DetailEntryProps) {
             ) : (
               <span style={{ width: 24, height: 24, flex: "none" }} />
             )}
-            <button type="button" className={styles.flatButton} onClick={() => void open(attachment)}>
-              {textValue(attachment.get("file")) ?? ""}
+            <button
+              type="button"
+              className={styles.flatButton}
+              onClick={() => void open(attachment)}
+            >
+              <bdi>{oneLine(textValue(attachment.get("file")))}</bdi>
             </button>
           </div>
         );
@@ -74,7 +79,12 @@ export function ImageEntry(props: DetailEntryProps) {
           className={styles.picture}
           onClick={() => void navigator.push(pages.gallery({ urls, index: 0 }))}
         >
-          <img src={first} alt={props.row.label ? t(props.row.label) : t("gallery")} width={320} height={240} />
+          <img
+            src={first}
+            alt={props.row.label ? t(props.row.label) : t("gallery")}
+            width={320}
+            height={240}
+          />
         </button>
       )}
     </div>
