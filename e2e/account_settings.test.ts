@@ -206,6 +206,8 @@ test("from 320 to 430 px wide no account page cuts a box, and the settings show 
   const settings = await openSettings(page);
   await expect(settings.captions()).toHaveCount(6);
   await check(settings.root, "settings", settings.captions());
+  await expect(settings.choices()).not.toHaveCount(0);
+  await check(settings.root, "settings' choices", settings.choices());
 });
 
 test("the team list shows its lines; an information page opens its link through the launcher", async ({

@@ -52,6 +52,10 @@ export class SettingsPageModel {
   captions(): Locator {
     return this.root.locator("li > * > :first-child");
   }
+  /** The chosen texts of the drop-downs. */
+  choices(): Locator {
+    return this.root.locator('button[aria-haspopup="listbox"] > span:last-of-type');
+  }
   lines(caption: string): Locator {
     return this.choice(caption).getByRole("listitem");
   }
