@@ -1,4 +1,4 @@
-import { and, eq } from "drizzle-orm";
+import { and, eq, sql } from "drizzle-orm";
 import { integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
 import type { Platform } from "../platform/platform";
 import { type JsonObject } from "../models/json_reader";
@@ -192,11 +192,17 @@ export class CacheDatabase {
     await database.write((db) => db.delete(t).where(eq(t.cacheType, type)).run());
   }
 
-  /** Deletes every row (at logout: the rows' argument texts carry the user id). */
+  /**
+   * Deletes every row (at logout: the rows' argument texts carry the user id), then compacts the
+   * file: a deleted row's bytes would otherwise stay in its free pages, sealed file or not.
+   */
   async deleteAll(): Promise<void> {
     const database = await this._file.openIfStored();
     if (database === undefined) return;
-    await database.write((db) => db.delete(cacheObjectTable).run());
+    await database.write((db) => {
+      db.delete(cacheObjectTable).run();
+      db.run(sql`VACUUM`);
+    });
   }
 
   /** Every row, in id order; for tests and diagnostics. */
