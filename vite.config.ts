@@ -4,6 +4,8 @@ import react from "@vitejs/plugin-react";
 export default defineConfig({
   plugins: [react()],
   base: "./",
+  // The database worker loads the SQLite engine as a chunk of its own, which takes module workers.
+  worker: { format: "es" },
   build: {
     outDir: "dist",
     target: "es2022",
