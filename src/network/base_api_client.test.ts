@@ -414,6 +414,7 @@ async function waitUntil(test: () => Promise<boolean>): Promise<void> {
 // ---- multipartPost ----------------------------------------------------------------
 
 describe("multipartPost", () => {
+
   it("sends text fields in order, then the file parts with their names and content types", async () => {
     replies.set("save.php", ok);
     const note = registry.register(new Blob(["hello"]), "note.txt");
