@@ -40,7 +40,13 @@ function startChunksInPage(): Plugin {
             .filter((file) => !listed(file))
             .map((file) => ({
               tag: "link",
-              attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
+              // The first frame (the page's own logo) needs none of them.
+              attrs: {
+                rel: "modulepreload",
+                crossorigin: true,
+                fetchpriority: "low",
+                href: `./${file}`,
+              },
               injectTo: "head" as const,
             })),
         ];

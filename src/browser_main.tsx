@@ -1,3 +1,9 @@
+import "@fontsource/sarabun/400.css";
+import "@fontsource/sarabun/500.css";
+import "@fontsource/sarabun/600.css";
+import "@fontsource/sarabun/700.css";
+import "./styles/theme.css";
+import "./styles/global.css";
 import { createRoot } from "react-dom/client";
 import { main, reloadPage } from "./main";
 import { createBrowserPlatform } from "./platform/browser_platform";

@@ -1,12 +1,6 @@
 // The page's first script. It sends the start-up requests at once, while the rest of the code
 // is still on its way, and then runs the UI library and the app, each in a task of its own so
 // that neither holds the page for long.
-import "@fontsource/sarabun/400.css";
-import "@fontsource/sarabun/500.css";
-import "@fontsource/sarabun/600.css";
-import "@fontsource/sarabun/700.css";
-import "./styles/theme.css";
-import "./styles/global.css";
 import { sendEarlyRequestsFromPage } from "./early_requests";
 
 sendEarlyRequestsFromPage();
