@@ -42,20 +42,25 @@ let preloadStarted = false;
 
 /**
  * Starts loading the other pages' code once, when the browser is idle after the first screen
- * has been drawn: begun before that frame, the fetches would hold it back on a slow network.
+ * has been drawn (begun before that frame, the fetches would hold it back on a slow network),
+ * one page in each idle moment, so that no moment is long.
  */
 export function preloadPagesWhenIdle(): void {
   if (preloadStarted) return;
   preloadStarted = true;
-  const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void })
-    .requestIdleCallback;
+  const idle =
+    (globalThis as { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback ??
+    ((f: () => void) => setTimeout(f, 0));
   const frame = (globalThis as { requestAnimationFrame?: (f: () => void) => void })
     .requestAnimationFrame;
-  const whenIdle = () => {
-    if (idle) idle(() => void preloadPages());
-    else setTimeout(() => void preloadPages(), 0);
+  const next = (index: number) => {
+    if (index >= loaders.length) return;
+    idle(() => {
+      loaders[index]().catch(() => undefined);
+      next(index + 1);
+    });
   };
   // The task after the next frame comes once that frame is drawn.
-  if (frame) frame(() => setTimeout(whenIdle, 0));
-  else whenIdle();
+  if (frame) frame(() => setTimeout(() => next(0), 0));
+  else next(0);
 }

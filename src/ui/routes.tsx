@@ -8,7 +8,9 @@ import { LoginPage } from "./authentication/login_page";
 import type { MenuItemModel } from "../models";
 
 // Every page but the welcome and login pages comes in a chunk of its own, off the first screen;
-// the welcome page has them fetched once it is drawn.
+// the welcome page has them fetched once it is drawn, the home page first (a user still signed
+// in goes there next).
+const HomePage = lazyPage("HomePage", () => import("./home/home_page").then((m) => m.HomePage));
 const RegistrationPage = lazyPage("RegistrationPage", () =>
   import("./authentication/registration_page").then((m) => m.RegistrationPage),
 );
@@ -64,7 +66,6 @@ const MyTeamsPage = lazyPage("MyTeamsPage", () =>
 const SearchPage = lazyPage("SearchPage", () =>
   import("./search/search_page").then((m) => m.SearchPage),
 );
-const HomePage = lazyPage("HomePage", () => import("./home/home_page").then((m) => m.HomePage));
 
 interface NamedPage {
   readonly transparent: boolean;
