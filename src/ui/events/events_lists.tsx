@@ -12,6 +12,7 @@ import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { TagList, TagListTeam } from "../widgets/tag_list";
 import { EventItem } from "./event_item";
 import styles from "./events_page.module.css";
+import { viewportHeight } from "../widgets/viewport_height";
 
 /** The overview panel's fill: the accent dark enough for white text. */
 export const PANEL_COLOR = AppColors.accentText;
@@ -111,7 +112,7 @@ export function OverviewContent({
     <PullToRefresh onRefresh={onRefresh}>
       <div
         className={styles.panelList}
-        style={{ paddingBottom: Math.round(window.innerHeight * 0.08 + 36) }}
+        style={{ paddingBottom: Math.round(viewportHeight() * 0.08 + 36) }}
       >
         {answer.taskGroups.map((group, g) => (
           <HeaderDividerGroupItem

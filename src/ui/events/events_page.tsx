@@ -17,6 +17,7 @@ import { Progress } from "../widgets/progress_indicator";
 import { AgendaContent, OverviewContent, type OpenItem } from "./events_lists";
 import { MONTH_NAMES } from "../../utils/month_names";
 import styles from "./events_page.module.css";
+import { viewportHeight } from "../widgets/viewport_height";
 
 /** Toolbar, overview bar and the home page's bottom bar, when the list area cannot be measured. */
 const FIXED_PARTS = 149;
@@ -80,7 +81,7 @@ export function EventsPage(): ReactNode {
   const calendarHeight = Curves.decelerate(calendarAnimation.value) * CALENDAR_HEIGHT;
   const measured = useMeasuredHeight(region);
   const { overviewHeight, agendaHeight, showAgenda } = listHeights(
-    measured ?? window.innerHeight - FIXED_PARTS - calendarHeight,
+    measured ?? viewportHeight() - FIXED_PARTS - calendarHeight,
     overviewAnimation.value,
   );
 
