@@ -3,7 +3,11 @@ import { MessageChannel, type MessagePort } from "node:worker_threads";
 import type { DatabaseStorage } from "../platform/platform";
 import { MemoryDatabaseStorage } from "../platform/memory_database_storage";
 import { CacheDatabase, CacheObject, CacheObjectIntegrityException } from "./cache_database";
-import { CacheDatabaseClient, LocalDatabaseClient } from "./database_clients";
+import {
+  CacheDatabaseClient,
+  InProcessDatabaseHost,
+  LocalDatabaseClient,
+} from "./database_clients";
 import { DatabaseSaveException } from "./database_errors";
 import { WorkerDatabaseHost, type DatabasePort } from "./database_worker_host";
 import { serveDatabases } from "./serve_databases";
@@ -131,6 +135,30 @@ describe("the databases through a worker", () => {
     // The row stands for this run all the same.
     expect((await cache.get(MENU, "a"))?.cacheType).toBe(1);
     expect(road.started).toBe(1);
+  });
+
+  it("runs the calls here, in their order, where no worker can start", async () => {
+    const storage = await lastRun();
+    let started = 0;
+    const host = new WorkerDatabaseHost(
+      storage,
+      () => {
+        started++;
+        // A browser that cannot run the worker's code: it stops before answering anything.
+        const port: DatabasePort = { postMessage: () => {}, onmessage: null, onerror: null };
+        setTimeout(() => port.onerror!(new Event("error") as ErrorEvent), 0);
+        return port;
+      },
+      (s) => new InProcessDatabaseHost(s),
+    );
+    const cache = new CacheDatabaseClient({ platform: { databaseStorage: storage } }, () => host);
+    const cleanUp = cache.deleteTypeBeforeLookUps(1);
+    const [menu, page] = await Promise.all([cache.get(MENU, "m"), cache.get(PAGE, "p")]);
+    await cleanUp;
+    expect([menu, page?.cacheType]).toEqual([undefined, 2]);
+    await cache.insert(entry(MENU, "n", 1));
+    expect((await cache.all()).map((r) => r.arguments)).toEqual(["p", "n"]);
+    expect(started).toBe(1);
   });
 
   it("fails what a worker that stopped was asked, and the next call starts a new one", async () => {

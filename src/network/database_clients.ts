@@ -37,7 +37,7 @@ export class InProcessDatabaseHost implements DatabaseHost {
 export const defaultDatabaseHost: DatabaseHostFactory = (storage) =>
   typeof Worker === "undefined"
     ? new InProcessDatabaseHost(storage)
-    : new WorkerDatabaseHost(storage);
+    : new WorkerDatabaseHost(storage, undefined, (s) => new InProcessDatabaseHost(s));
 
 /** Gives the host's first load of the file the bytes read to learn whether it is stored. */
 class PreloadingStorage implements DatabaseStorage {

@@ -45,19 +45,28 @@ export class WorkerDatabaseHost implements DatabaseHost {
   private _nextId = 0;
   private readonly _pending = new Map<
     number,
-    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+    { call: DatabaseCall; resolve: (value: unknown) => void; reject: (error: Error) => void }
   >();
+  /** Set once a worker has answered: it runs, so a later stop is not for want of workers. */
+  private _answered = false;
+  private _fallback: DatabaseHost | undefined;
 
+  /**
+   * `fallback` runs the calls where no worker can start (a browser without module workers):
+   * taken when the first worker stops before it has answered anything.
+   */
   constructor(
     private readonly _storage: DatabaseStorage,
     private readonly _start: () => DatabasePort = startDatabaseWorker,
+    private readonly _makeFallback?: (storage: DatabaseStorage) => DatabaseHost,
   ) {}
 
   call(call: DatabaseCall): Promise<unknown> {
+    if (this._fallback) return this._fallback.call(call);
     const port = this._open();
     const id = ++this._nextId;
     return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
+      this._pending.set(id, { call, resolve, reject });
       port.postMessage({ kind: "call", id, call } satisfies ToDatabaseWorker);
     });
   }
@@ -66,17 +75,28 @@ export class WorkerDatabaseHost implements DatabaseHost {
     if (this._port) return this._port;
     const port = this._start();
     port.onmessage = (event) => this._receive(port, event.data as FromDatabaseWorker);
-    // A worker whose code did not arrive fails what it was asked; the next call starts a new one.
-    port.onerror = () => {
-      if (this._port === port) this._port = undefined;
-      const pending = [...this._pending.values()];
-      this._pending.clear();
-      for (const { reject } of pending) reject(new Error("The database worker stopped"));
-    };
+    port.onerror = () => this._stopped(port);
     return (this._port = port);
   }
 
+  /**
+   * A worker that could not start hands what it was asked, in order, to the fallback. One that
+   * stopped later fails what it was asked; the next call starts a new one.
+   */
+  private _stopped(port: DatabasePort): void {
+    if (this._port === port) this._port = undefined;
+    const pending = [...this._pending.values()];
+    this._pending.clear();
+    if (!this._answered && this._makeFallback) {
+      const fallback = (this._fallback = this._makeFallback(this._storage));
+      for (const { call, resolve, reject } of pending) fallback.call(call).then(resolve, reject);
+      return;
+    }
+    for (const { reject } of pending) reject(new Error("The database worker stopped"));
+  }
+
   private _receive(port: DatabasePort, message: FromDatabaseWorker): void {
+    this._answered = true;
     switch (message.kind) {
       case "reply": {
         const pending = this._pending.get(message.id);
