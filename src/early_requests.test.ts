@@ -195,9 +195,11 @@ describe("EarlyAnswers", () => {
     expect(await (await copy!).json()).toEqual({ n: 1 });
     expect(sent.map((s) => s.body)).toEqual(["x=1", "x=2", "x=1"]);
 
-    // Asked by the app first: not sent early; and nothing at all once the early requests are done.
+    // An address the app has asked already is not asked early, whatever the body; and nothing at
+    // all once the early requests are done.
     await app(`${BASE}b.php`, post("y=1"));
     expect(early.send(fetchFn, `${BASE}b.php`, body("y=1"))).toBeUndefined();
+    expect(early.send(fetchFn, `${BASE}b.php`, body("y=3"))).toBeUndefined();
     early.close();
     expect(early.send(fetchFn, `${BASE}b.php`, body("y=2"))).toBeUndefined();
     expect(sent).toHaveLength(4);

@@ -13,16 +13,20 @@ export class EarlyAnswers {
     string,
     { answer: Promise<Response>; abort: AbortController }
   >();
-  /** The requests the app sent itself while early ones may still be sent; none after `close`. */
-  private _asked: Set<string> | undefined = new Set();
+  /**
+   * The addresses the app has sent requests to itself while early ones may still be sent; none
+   * after `close`. Addresses only: a body may hold a password.
+   */
+  private _askedUrls: Set<string> | undefined = new Set();
 
   /**
-   * Sends a form-encoded POST as the app sends it, unless the app has sent it already. Resolves
-   * to a copy of the answer for the caller; the answer itself is kept for the app.
+   * Sends a form-encoded POST as the app sends it, unless the app has already sent a request to
+   * that address. Resolves to a copy of the answer for the caller; the answer itself is kept for
+   * the app.
    */
   send(fetchFn: typeof fetch, url: string, body: URLSearchParams): Promise<Response> | undefined {
     const key = keyOf(url, body.toString());
-    if (this._asked === undefined || this._asked.has(key) || this._answers.has(key)) {
+    if (this._askedUrls === undefined || this._askedUrls.has(url) || this._answers.has(key)) {
       return undefined;
     }
     const abort = new AbortController();
@@ -43,7 +47,7 @@ export class EarlyAnswers {
 
   /** No early request follows: the app's own requests need no longer be noted. */
   close(): void {
-    this._asked = undefined;
+    this._askedUrls = undefined;
   }
 
   /** `fetchFn`, but a request sent early is answered by its early answer, once. */
@@ -57,7 +61,7 @@ export class EarlyAnswers {
     const key = keyOf(input, init.body.toString());
     const early = this._answers.get(key);
     if (early === undefined) {
-      this._asked?.add(key);
+      this._askedUrls?.add(input);
       return undefined;
     }
     this._answers.delete(key);
