@@ -99,9 +99,10 @@ export function sendEarlyRequestsFromPage(): void {
   const storage = localStorageOrNone();
   let baseUrl: string;
   try {
-    if (!storage) return;
+    if (!storage) throw new Error("No storage for the device id");
     baseUrl = configuredBaseUrl();
   } catch {
+    earlyAnswers.close();
     return;
   }
   const store = new LocalStoragePreferences(storage);
