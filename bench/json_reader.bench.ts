@@ -1,5 +1,6 @@
 // Reads a generated "notes.php"-like answer of 5,000 items with our reader and with
-// JSON.parse, and prints the time of ours as a ratio to JSON.parse.
+// JSON.parse, and prints the time of ours as a ratio to JSON.parse: the median, least and most
+// of several runs in this one process.
 import { parseJson } from "../src/models/json_reader";
 
 const ITEMS = 5000;
@@ -46,15 +47,30 @@ function time(fn: () => void, rounds: number): number {
   return Number(process.hrtime.bigint() - start) / 1e6 / rounds;
 }
 
+const RUNS = 7;
+const ROUNDS = 30;
+
 const text = makeAnswer();
 // Warm both up so the comparison is of compiled code.
 time(() => JSON.parse(text), 20);
 time(() => parseJson(text), 20);
 
-const rounds = 60;
-const native = time(() => JSON.parse(text), rounds);
-const ours = time(() => parseJson(text), rounds);
-const ratio = ours / native;
+// Each run times both in turn, so a slower stretch of the machine falls on both alike.
+const runs: Array<{ native: number; ours: number; ratio: number }> = [];
+for (let run = 0; run < RUNS; run++) {
+  const native = time(() => JSON.parse(text), ROUNDS);
+  const ours = time(() => parseJson(text), ROUNDS);
+  runs.push({ native, ours, ratio: ours / native });
+}
+const ratios = runs.map((r) => r.ratio).sort((a, b) => a - b);
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 console.log(`answer: ${ITEMS} items, ${(text.length / 1024).toFixed(0)} KiB`);
-console.log(`JSON.parse: ${native.toFixed(2)} ms, parseJson: ${ours.toFixed(2)} ms`);
-console.log(`ratio to JSON.parse: ${ratio.toFixed(2)}x (aim: under 3x)`);
+console.log(
+  `JSON.parse: median ${median(runs.map((r) => r.native)).toFixed(2)} ms, ` +
+    `parseJson: median ${median(runs.map((r) => r.ours)).toFixed(2)} ms (${RUNS} runs of ${ROUNDS})`,
+);
+console.log(
+  `ratio to JSON.parse: median ${median(ratios).toFixed(2)}x, ` +
+    `min ${ratios[0].toFixed(2)}x, max ${ratios[ratios.length - 1].toFixed(2)}x (aim: 1.5x)`,
+);

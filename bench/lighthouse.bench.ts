@@ -54,6 +54,7 @@ interface RequestRow {
 interface Figures {
   performance: number;
   accessibility: number;
+  fcp: number;
   lcp: number;
   cls: number;
   firstPaint: number;
@@ -111,6 +112,7 @@ async function runOnce(url: string, port: number): Promise<Figures> {
   return {
     performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
     accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+    fcp: lhr.audits["first-contentful-paint"].numericValue ?? NaN,
     lcp: lhr.audits["largest-contentful-paint"].numericValue ?? NaN,
     cls: lhr.audits["cumulative-layout-shift"].numericValue ?? NaN,
     firstPaint,
@@ -148,6 +150,7 @@ async function main(): Promise<void> {
     const pick = (f: (r: Figures) => number) => median(runs.map(f));
     console.log(`Lighthouse ${RUNS} runs on ${app.url} (mobile defaults), medians:`);
     console.log(`  performance              ${pick((r) => r.performance)}`);
+    console.log(`  first contentful paint   ${(pick((r) => r.fcp) / 1000).toFixed(2)} s`);
     console.log(`  largest contentful paint ${(pick((r) => r.lcp) / 1000).toFixed(2)} s`);
     console.log(`  cumulative layout shift  ${pick((r) => r.cls).toFixed(3)}`);
     console.log(`  accessibility            ${pick((r) => r.accessibility)}`);

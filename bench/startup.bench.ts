@@ -1,18 +1,22 @@
 // Builds the app, serves it from the stand-in server as `npm start` does (compressed, with its
 // caching headers), and prints what the first screen costs in headless chromium with a 4x CPU
 // slowdown: every byte fetched before the welcome page's first paint (page, entry, chunks, CSS,
-// fonts, WASM, answers), as sent over the wire, and the time to that paint. Fails only when the
+// fonts, WASM, answers), as sent over the wire, and the time to that paint. Then a returning
+// user's start: signed in, with a stored response cache, the app opened again, from navigation
+// to the home tab's first rows, with the longest main-thread task on the way. Fails only when the
 // JavaScript fetched before that paint exceeds its budget; no time is checked.
 import { build } from "vite";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Request } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type Request } from "@playwright/test";
 import { createStandInServer } from "../server/app";
 
 const BUDGET_JS_KB = 170;
 const RUNS = 5;
+const EMAIL = "anna@example.com";
+const PASSWORD = "bench-password-1";
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -41,6 +45,94 @@ function kind(request: Request): string {
   }
 }
 
+function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+    // The page's own policy refuses the measuring scripts this bench evaluates in it.
+    bypassCSP: true,
+  });
+}
+
+interface ReturningFigures {
+  /** From navigation to the home tab's first rows on screen. */
+  firstRows: number;
+  /** The longest main-thread task before those rows; 0 when none reached 50 ms. */
+  longestTask: number;
+  /** Every task of 50 ms or more on the way, in order. */
+  tasks: number[];
+}
+
+/**
+ * A signed-in user whose run stored a response cache (the menu and an information page) opens
+ * the app again in the same browser profile.
+ */
+async function returningUser(browser: Browser, url: string): Promise<ReturningFigures> {
+  const context = await phoneContext(browser);
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first
+      .locator('[data-page="WelcomePage"]')
+      .getByRole("button", { name: "Log in" })
+      .click();
+    const login = first.locator('[data-page="LoginPage"]');
+    await login.getByPlaceholder("email").fill(EMAIL);
+    await login.getByPlaceholder("password").fill(PASSWORD);
+    await login.getByRole("button", { name: "Log in" }).click();
+    const home = first.locator('[data-page="HomePage"]');
+    await home.getByRole("button", { name: "Menu", exact: true }).first().click();
+    await first
+      .getByTestId("HomeDrawerContent")
+      .getByTestId("server-menu")
+      .getByRole("button", { name: "About", exact: true })
+      .click();
+    await first.getByRole("heading", { name: "About orvanta", level: 2 }).waitFor();
+    // The page answer's row is saved after the answer is shown.
+    await first.waitForFunction(
+      `new Promise((resolve) => {
+        const r = indexedDB.open("orvanta_databases", 1);
+        r.onsuccess = () => {
+          const get = r.result.transaction("records").objectStore("records").get("cache_database.sqlite");
+          get.onsuccess = () => { r.result.close(); resolve(get.result !== undefined); };
+        };
+      })`,
+    );
+    await first.waitForTimeout(500);
+    await first.close();
+
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.addInitScript({
+      content: `(() => {
+        window.benchTasks = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.benchTasks.push([e.startTime, e.duration]);
+        }).observe({ type: "longtask", buffered: true });
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[role="tabpanel"][data-tab="moments"] [data-item-id]')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => (window.benchRows = performance.now()), 0));
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      })();`,
+    });
+    await page.goto(url);
+    await page.waitForFunction("window.benchRows !== undefined", undefined, { timeout: 120_000 });
+    const [shown, all] = (await page.evaluate("[window.benchRows, window.benchTasks]")) as [
+      number,
+      [number, number][],
+    ];
+    const tasks = all.filter(([at]) => at < shown).map(([, d]) => d);
+    return { firstRows: shown, longestTask: Math.max(0, ...tasks), tasks };
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -49,7 +141,11 @@ async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "orvanta-bench-"));
   process.env.VITE_API_BASE_URL = "/apis/";
   await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const app = createStandInServer({ distDir: outDir, log: () => {} });
+  const app = createStandInServer({
+    distDir: outDir,
+    samplePasswords: { [EMAIL]: PASSWORD },
+    log: () => {},
+  });
   const url = await app.listen(0, "127.0.0.1");
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -59,14 +155,7 @@ async function main(): Promise<void> {
     const times: number[] = [];
     const bytes = new Map<string, number[]>();
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 393, height: 851 },
-        deviceScaleFactor: 2.75,
-        isMobile: true,
-        hasTouch: true,
-        // The page's own policy refuses the measuring scripts this bench evaluates in it.
-        bypassCSP: true,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -112,6 +201,20 @@ async function main(): Promise<void> {
       console.log(`  ${k.padEnd(15)} ${kb(median(values))}`);
     console.log(
       `welcome page first paint (4x CPU slowdown): median ${median(times).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+    );
+    const returning: ReturningFigures[] = [];
+    for (let run = 0; run < RUNS; run++) returning.push(await returningUser(browser, url));
+    const rows = median(returning.map((r) => r.firstRows));
+    const longest = median(returning.map((r) => r.longestTask));
+    console.log(
+      `returning user, signed in with a stored cache (4x CPU slowdown), median of ${RUNS} runs:`,
+    );
+    console.log(
+      `  home tab's first rows after ${rows.toFixed(0)} ms, ×${(rows / median(times)).toFixed(2)} the cold first paint`,
+    );
+    console.log(
+      `  longest main-thread task on the way: ${longest === 0 ? "none over 50 ms" : `${longest.toFixed(0)} ms`}` +
+        ` (runs: ${returning.map((r) => (r.longestTask === 0 ? "-" : r.longestTask.toFixed(0))).join(", ")})`,
     );
     const jsKb = median(bytes.get("JavaScript") ?? [0]) / 1024;
     if (jsKb > BUDGET_JS_KB) {

@@ -1,14 +1,13 @@
-import { createRoot } from "react-dom/client";
-import { main, reloadPage } from "./main";
-import { createBrowserPlatform } from "./platform/browser_platform";
-import { StartupError } from "./ui/startup_error";
+// The page's first script. It sends the start-up requests at once, while the rest of the code
+// is still on its way, and then runs the UI library and the app, each in a task of its own so
+// that neither holds the page for long.
+import { sendEarlyRequestsFromPage } from "./early_requests";
 
-const container = document.getElementById("root")!;
-let platform;
-try {
-  platform = createBrowserPlatform();
-} catch (error) {
-  // For example a missing or non-HTTPS server address in the build settings.
-  createRoot(container).render(<StartupError error={error} onReload={reloadPage} />);
-}
-if (platform) void main(platform, container);
+sendEarlyRequestsFromPage();
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+void import("react-dom/client")
+  .then(nextTask)
+  .then(() => import("./browser_main"))
+  .then((app) => app.startInPage());

@@ -1,11 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import "@fontsource/sarabun/400.css";
-import "@fontsource/sarabun/500.css";
-import "@fontsource/sarabun/600.css";
-import "@fontsource/sarabun/700.css";
-import "./styles/theme.css";
-import "./styles/global.css";
 import type { Platform } from "./platform/platform";
 import { AppProviders } from "./data/providers";
 import { ReloadData } from "./data/reload_data";

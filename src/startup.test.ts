@@ -228,7 +228,9 @@ describe("startUp with the real objects", () => {
     expect(await deps.cacheDatabase.get(menu.url, menu.arguments)).toBeUndefined();
     await storesReady;
     expect((await deps.cacheDatabase.all()).map((r) => r.cacheType)).toEqual([2]);
-    expect(await deps.localDatabase.rows(deps.localDatabase.myTags)).toEqual([]);
+    // As the stored file holds it now.
+    const nextRun = new LocalDatabase({ platform: { databaseStorage: storage } });
+    expect(await nextRun.rows(nextRun.myTags)).toEqual([]);
     expect(deps.preferences.language).toBe("en");
   });
 

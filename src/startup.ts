@@ -4,9 +4,10 @@ import { setFrameScheduler } from "./data/custom_value_notifier";
 import { withTimeLimit } from "./utils/time_limit";
 import { NavigationService } from "./services/navigation_service";
 import { initializeFirebase } from "./platform/push_messaging";
-import { CacheDatabase } from "./network/cache_database";
-import { LocalDatabase } from "./network/local_database";
-import { DatabaseSaveException } from "./network/sqlite";
+import type { ResponseCache } from "./network/cache_object";
+import type { ItemStore } from "./network/database_calls";
+import { CacheDatabaseClient, LocalDatabaseClient } from "./network/database_clients";
+import { DatabaseSaveException } from "./network/database_errors";
 import { ApiClient } from "./network/api_client";
 import { SharedPreferencesController } from "./data/shared_preferences_controller";
 import { StaticData } from "./data/static_data";
@@ -28,8 +29,8 @@ export type StartedDeps = Omit<AppDeps, "reloadData">;
 export interface StartupFactories {
   initializeFirebase(): Promise<void>;
   navigationService(d: Pick<AppDeps, "platform">): NavigationService;
-  cacheDatabase(d: Pick<AppDeps, "platform">): CacheDatabase;
-  localDatabase(d: Pick<AppDeps, "platform">): LocalDatabase;
+  cacheDatabase(d: Pick<AppDeps, "platform">): ResponseCache;
+  localDatabase(d: Pick<AppDeps, "platform">): ItemStore;
   apiClient(d: Pick<AppDeps, "platform" | "cacheDatabase">): ApiClient;
   preferences(d: Pick<AppDeps, "platform">): Promise<SharedPreferencesController>;
   staticData(d: Pick<AppDeps, "apiClient" | "preferences">): StaticData;
@@ -54,8 +55,9 @@ export interface StartupFactories {
 export const defaultFactories: StartupFactories = {
   initializeFirebase: () => initializeFirebase(),
   navigationService: (d) => new NavigationService(d),
-  cacheDatabase: (d) => new CacheDatabase(d),
-  localDatabase: (d) => new LocalDatabase(d),
+  // The engine and the files' reads and writes run off the page's thread where they can.
+  cacheDatabase: (d) => new CacheDatabaseClient(d),
+  localDatabase: (d) => new LocalDatabaseClient(d),
   apiClient: (d) =>
     new ApiClient({
       cacheDatabase: d.cacheDatabase,

@@ -1,7 +1,7 @@
 import type { Platform } from "../platform/platform";
 import type { NavigationService } from "../services/navigation_service";
-import type { CacheDatabase } from "../network/cache_database";
-import type { LocalDatabase } from "../network/local_database";
+import type { ResponseCache } from "../network/cache_object";
+import type { ItemStore } from "../network/database_calls";
 import type { ApiClient } from "../network/api_client";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
 import type { StaticData } from "./static_data";
@@ -24,8 +24,8 @@ import type { ReloadData } from "./reload_data";
 export interface AppDeps {
   platform: Platform;
   navigationService: NavigationService;
-  cacheDatabase: CacheDatabase;
-  localDatabase: LocalDatabase;
+  cacheDatabase: ResponseCache;
+  localDatabase: ItemStore;
   apiClient: ApiClient;
   preferences: SharedPreferencesController;
   staticData: StaticData;

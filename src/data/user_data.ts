@@ -5,7 +5,7 @@ import { DataState, Success, UncaughtException, type Translate } from "./state";
 import { TranslatableException } from "../network/translatable_exception";
 import { EMPTY } from "../utils/empty";
 import type { ApiClient } from "../network/api_client";
-import type { CacheDatabase } from "../network/cache_database";
+import type { ResponseCache } from "../network/cache_object";
 import type { SecureStore } from "../platform/platform";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
 import type { FirebaseCloudMessage } from "../services/firebase_cloud_message";
@@ -105,11 +105,11 @@ export class UserData extends ChangeNotifier {
   private readonly _languageLists: LanguageScoped[] = [];
   private _settingsInFlight = 0;
   private _listsInOldLanguage = false;
-  private readonly _cacheDatabase: Pick<CacheDatabase, "deleteAll"> | undefined;
+  private readonly _cacheDatabase: Pick<ResponseCache, "deleteAll"> | undefined;
 
   constructor(
     deps: Pick<AppDeps, "apiClient" | "firebaseCloudMessage" | "preferences" | "platform"> & {
-      cacheDatabase?: Pick<CacheDatabase, "deleteAll">;
+      cacheDatabase?: Pick<ResponseCache, "deleteAll">;
     },
   ) {
     super();

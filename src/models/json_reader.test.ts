@@ -138,6 +138,49 @@ describe("parseJson", () => {
     );
   });
 
+  // Lists of records whose names repeat, or nearly repeat, the names of the record before:
+  // prefixes, longer names, escapes ("a\\n" is written as the text of "a\n"), and the same name
+  // written with a \u escape.
+  const recordList = fc
+    .array(
+      fc.array(
+        fc.tuple(
+          fc.constantFrom("a", "ab", "abc", "", 'a"b', "a\\n", "a\n", "a\u0000", "é€"),
+          fc.boolean(),
+          fc.nat(99),
+        ),
+        { maxLength: 5 },
+      ),
+      { maxLength: 6 },
+    )
+    .map((records) => {
+      const name = (n: string, escaped: boolean) =>
+        escaped && n !== ""
+          ? `"\\u${n.charCodeAt(0).toString(16).padStart(4, "0")}${JSON.stringify(n).slice(2)}`
+          : JSON.stringify(n);
+      const text = (r: Array<[string, boolean, number]>) =>
+        `{${r.map(([n, e, v]) => `${name(n, e)}:${v}`).join(",")}}`;
+      return `[${records.map(text).join(",")}]`;
+    });
+
+  it("reads lists of records whose names repeat or nearly repeat the record before", () => {
+    fc.assert(
+      fc.property(recordList, fc.nat(), fc.string({ maxLength: 2 }), (text, at, junk) => {
+        expect(toPlain(parseJson(text))).toStrictEqual(JSON.parse(text));
+        const i = at % (text.length + 1);
+        const damaged = text.slice(0, i) + junk + text.slice(i + 1);
+        let expected: unknown;
+        try {
+          expected = JSON.parse(damaged);
+        } catch {
+          expect(() => parseJson(damaged)).toThrow(JsonFormatException);
+          return;
+        }
+        expect(toPlain(parseJson(damaged))).toStrictEqual(expected);
+      }),
+    );
+  });
+
   it("fails cleanly, only with JsonFormatException, on any damaged JSON text", () => {
     fc.assert(
       fc.property(jsonText, fc.nat(), fc.string({ maxLength: 3 }), (text, at, junk) => {

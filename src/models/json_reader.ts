@@ -56,6 +56,13 @@ export class DecodeException extends TypeError {
 
 let src = "";
 let pos = 0;
+/**
+ * The member names of the objects last read at each depth, by place. Records in a list repeat
+ * their names in the same order, so a name is compared with the one before it in place of being
+ * cut out and hashed again (most of the reader's time on a long list).
+ */
+const shapes: string[][] = [];
+let depth = 0;
 
 function fail(message: string, at = pos): never {
   throw new JsonFormatException(message, at);
@@ -108,9 +115,12 @@ function parseObject(): JsonObject {
     pos++;
     return map;
   }
+  const shape = (shapes[depth] ??= []);
+  depth++;
+  let index = 0;
   for (;;) {
     if (src.charCodeAt(pos) !== 34) unexpected();
-    const key = parseString();
+    const key = parseKey(shape, index++);
     skipSpace();
     if (src.charCodeAt(pos) !== 58) unexpected(); // :
     pos++;
@@ -123,11 +133,32 @@ function parseObject(): JsonObject {
       skipSpace();
     } else if (c === 125) {
       pos++;
+      depth--;
       return map;
     } else {
       unexpected();
     }
   }
+}
+
+/** A member name, taken from `shape` when the text repeats the name read at this place before. */
+function parseKey(shape: string[], index: number): string {
+  const known = shape[index];
+  // A known name holds no quote, backslash or control character, so an equal run of text
+  // followed by a quote is exactly that name.
+  if (
+    known !== undefined &&
+    src.startsWith(known, pos + 1) &&
+    src.charCodeAt(pos + 1 + known.length) === 34
+  ) {
+    pos += known.length + 2;
+    return known;
+  }
+  const start = pos;
+  const key = parseString();
+  // Only a name written without escapes is kept: its text is then the name itself.
+  if (pos - start - 2 === key.length) shape[index] = key;
+  return key;
 }
 
 function parseArray(): JsonValue[] {
@@ -265,6 +296,7 @@ function parseNumber(): number | JsonFloat {
 export function parseJson(text: string): JsonValue {
   src = text;
   pos = 0;
+  depth = 0;
   try {
     const value = parseValue();
     skipSpace();
@@ -276,6 +308,7 @@ export function parseJson(text: string): JsonValue {
     throw e;
   } finally {
     src = "";
+    shapes.length = 0;
   }
 }
 

@@ -1,5 +1,5 @@
 import type { FileRegistry } from "../platform/file_registry";
-import { CacheObject, type CacheDatabase } from "./cache_database";
+import { CacheObject, type ResponseCache } from "./cache_object";
 import { type JsonObject, parseJson, readString, stringifyJson } from "../models/json_reader";
 import {
   RequestException,
@@ -21,7 +21,7 @@ export interface MultipartFile {
 }
 
 export interface BaseApiClientOptions {
-  cacheDatabase: Pick<CacheDatabase, "get" | "insert">;
+  cacheDatabase: Pick<ResponseCache, "get" | "insert">;
   fetch: typeof fetch;
   /** Absolute URL ending in "/apis/"; endpoint file names are appended to it. */
   baseUrl: string;
@@ -69,7 +69,7 @@ export class FileTooLargeException extends TranslatableException {
  * form-encoded requests, and the checks every answer goes through.
  */
 export class BaseApiClient {
-  protected readonly cacheDatabase: Pick<CacheDatabase, "get" | "insert">;
+  protected readonly cacheDatabase: Pick<ResponseCache, "get" | "insert">;
   protected readonly httpClient: typeof fetch;
   protected readonly baseUrl: string;
   protected readonly files: Pick<FileRegistry, "read">;

@@ -131,6 +131,21 @@ describe("CacheDatabase", () => {
     expect(storage.saveCounts.get(CacheDatabase.fileName)).toBe(before + 2);
   });
 
+  it("leaves no trace of a deleted row in the stored bytes after the logout's delete", async () => {
+    const storage = new MemoryDatabaseStorage();
+    const db = open(storage);
+    const secret = "page-of-user-5f3a9c1e77d04b21";
+    await db.insert(
+      entry(URL_PAGE, `{"uid":"${secret}","pid":"3"}`, 2, `{"response":"${secret}"}`),
+    );
+    const stored = async () =>
+      new TextDecoder("latin1").decode(await storage.load(CacheDatabase.fileName));
+    expect(await stored()).toContain(secret);
+    await db.deleteAll();
+    expect(await rows(db)).toEqual([]);
+    expect(await stored()).not.toContain(secret);
+  });
+
   it.each([
     ["url", { url: undefined }],
     ["arguments", { arguments: null }],

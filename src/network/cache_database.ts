@@ -1,9 +1,12 @@
-import { and, eq } from "drizzle-orm";
+import { and, eq, sql } from "drizzle-orm";
 import { integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
 import type { Platform } from "../platform/platform";
-import { type JsonObject } from "../models/json_reader";
 import type { SqliteDatabase } from "./sqlite";
 import { SqliteFile } from "./sqlite_file";
+import { CacheObject, type ResponseCache } from "./cache_object";
+import { CACHE_FILE_NAME } from "./database_calls";
+
+export { CacheObject, CacheObjectIntegrityException } from "./cache_object";
 
 export const cacheObjectTable = sqliteTable("cache_object_table", {
   id: integer("id").primaryKey({ autoIncrement: true }).notNull(),
@@ -13,8 +16,6 @@ export const cacheObjectTable = sqliteTable("cache_object_table", {
   cacheType: integer("cache_type").notNull(),
 });
 
-type CacheObjectRow = typeof cacheObjectTable.$inferSelect;
-
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS "cache_object_table" (' +
   '"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
@@ -23,95 +24,13 @@ const CREATE_TABLE =
   '"json_string" VARCHAR NOT NULL, ' +
   '"cache_type" INTEGER NOT NULL)';
 
-/** A new row lacks a required column. */
-export class CacheObjectIntegrityException extends Error {
-  constructor(column: string) {
-    super(`Invalid cache row: "${column}" is required`);
-    this.name = "CacheObjectIntegrityException";
-  }
-}
-
-/** One stored answer: the request's URL and argument text, the whole answer text and its cache type. */
-export class CacheObject {
-  readonly id: number | undefined;
-  readonly url: string;
-  readonly arguments: string;
-  readonly jsonString: string;
-  readonly cacheType: number;
-
-  constructor(fields: {
-    id?: number;
-    url: string;
-    arguments: string;
-    jsonString: string;
-    cacheType: number;
-  }) {
-    this.id = fields.id;
-    this.url = fields.url;
-    this.arguments = fields.arguments;
-    this.jsonString = fields.jsonString;
-    this.cacheType = fields.cacheType;
-  }
-
-  static fromRow(row: CacheObjectRow): CacheObject {
-    return new CacheObject(row);
-  }
-
-  /** The columns of a new row; refuses a row without url, arguments, JSON text or cache type. */
-  toInsertRow(): typeof cacheObjectTable.$inferInsert {
-    const required: Array<[string, unknown]> = [
-      ["url", this.url],
-      ["arguments", this.arguments],
-      ["json_string", this.jsonString],
-      ["cache_type", this.cacheType],
-    ];
-    for (const [column, value] of required) {
-      if (value === undefined || value === null) throw new CacheObjectIntegrityException(column);
-    }
-    if (!Number.isInteger(this.cacheType)) throw new CacheObjectIntegrityException("cache_type");
-    return {
-      url: this.url,
-      arguments: this.arguments,
-      jsonString: this.jsonString,
-      cacheType: this.cacheType,
-    };
-  }
-
-  toJson(): JsonObject {
-    return new Map<string, number | string | null>([
-      ["id", this.id ?? null],
-      ["url", this.url],
-      ["arguments", this.arguments],
-      ["jsonString", this.jsonString],
-      ["cacheType", this.cacheType],
-    ]);
-  }
-
-  equals(other: CacheObject): boolean {
-    return (
-      this.id === other.id &&
-      this.url === other.url &&
-      this.arguments === other.arguments &&
-      this.jsonString === other.jsonString &&
-      this.cacheType === other.cacheType
-    );
-  }
-
-  toString(): string {
-    return (
-      `CacheObject(id: ${this.id ?? "null"}, url: ${this.url}, arguments: ${this.arguments}, ` +
-      `jsonString: ${this.jsonString}, cacheType: ${this.cacheType})`
-    );
-  }
-}
-
 /**
  * The response cache "cache_database.sqlite". Opened on first use (which loads the SQLite
  * engine), so making it costs nothing at start; a cache that was never stored answers every
  * look-up as a miss without loading the engine at all.
  */
-export class CacheDatabase {
-  static readonly fileName = "cache_database.sqlite";
+export class CacheDatabase implements ResponseCache {
+  static readonly fileName = CACHE_FILE_NAME;
 
   private readonly _file: SqliteFile;
   /** Settles once the start-up clean-up has deleted its rows; false when it failed. */
@@ -192,11 +111,17 @@ export class CacheDatabase {
     await database.write((db) => db.delete(t).where(eq(t.cacheType, type)).run());
   }
 
-  /** Deletes every row (at logout: the rows' argument texts carry the user id). */
+  /**
+   * Deletes every row (at logout: the rows' argument texts carry the user id), then compacts the
+   * file: a deleted row's bytes would otherwise stay in its free pages, sealed file or not.
+   */
   async deleteAll(): Promise<void> {
     const database = await this._file.openIfStored();
     if (database === undefined) return;
-    await database.write((db) => db.delete(cacheObjectTable).run());
+    await database.write((db) => {
+      db.delete(cacheObjectTable).run();
+      db.run(sql`VACUUM`);
+    });
   }
 
   /** Every row, in id order; for tests and diagnostics. */

@@ -4,6 +4,7 @@ import type { Platform } from "../platform/platform";
 import type { JsonObject, JsonValue } from "../models/json_reader";
 import type { SqliteDatabase } from "./sqlite";
 import { SqliteFile } from "./sqlite_file";
+import { LOCAL_FILE_NAME, type ItemStore } from "./database_calls";
 
 const myItems = sqliteTable("my_items", {
   id: integer("id").primaryKey({ autoIncrement: true }).notNull(),
@@ -237,8 +238,8 @@ export class ItemDetailStructureTable extends StoreTable<ItemDetailStructureData
  * of its tables. The file is opened, and its tables created, when the first statement runs; a
  * file that was never stored has nothing to read or empty, and is neither loaded nor made.
  */
-export class LocalDatabase {
-  static readonly fileName = "local_database.sqlite";
+export class LocalDatabase implements ItemStore {
+  static readonly fileName = LOCAL_FILE_NAME;
   readonly schemaVersion = 1;
 
   private readonly _file: SqliteFile;

@@ -2,6 +2,9 @@ import type { Database, SqlJsStatic } from "sql.js";
 import { drizzle, type SQLJsDatabase } from "drizzle-orm/sql-js";
 import type { DatabaseStorage } from "../platform/platform";
 import sqliteWasmUrl from "sql.js/dist/sql-wasm.wasm?url";
+import { DatabaseSaveException } from "./database_errors";
+
+export { DatabaseSaveException } from "./database_errors";
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 
@@ -41,20 +44,6 @@ function loadBrowserSqlJs(): Promise<SqlJsStatic> {
   const glue = import("./sqlite_wasm_browser").then((m) => m.initBrowserSqlJs(compiled));
   // A failed download or compile fails the load instead of leaving the glue waiting for good.
   return Promise.all([compiled, glue]).then(([, SQL]) => SQL);
-}
-
-/**
- * The bytes of a write could not be stored (storage full, or gone). The change itself is in
- * the open database and stays in force for this run.
- */
-export class DatabaseSaveException extends Error {
-  constructor(
-    readonly fileName: string,
-    readonly reason: unknown,
-  ) {
-    super(`The database "${fileName}" could not be saved: ${String(reason)}`);
-    this.name = "DatabaseSaveException";
-  }
 }
 
 /** The stored bytes hold a usable database: readable, and whole by SQLite's own quick check. */

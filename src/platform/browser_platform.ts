@@ -1,6 +1,10 @@
 import type { Platform } from "./platform";
 import { IdbRecordStore, MemoryRecordStore, type RecordStore } from "./idb_records";
-import { LocalStoragePreferences } from "./local_storage_preferences";
+import { LocalStoragePreferences, localStorageOrNone } from "./local_storage_preferences";
+import { osNameOf } from "./os_name";
+import { earlyAnswers } from "./early_answers";
+
+export { osNameOf } from "./os_name";
 import { MemoryKeyValueStore } from "./memory_key_value_store";
 import { WebCryptoSecureStore } from "./web_crypto_secure_store";
 import { IndexedDbDatabaseStorage } from "./indexed_db_database_storage";
@@ -18,30 +22,10 @@ import { BrowserCamera } from "./browser_camera";
 import { BrowserFilePicker } from "./file_picker";
 import { BrowserContactsBook } from "./contacts";
 
-/** The operating system's name as the server expects it: "android", "ios", else the platform's own. */
-export function osNameOf(userAgent: string): string {
-  if (/android/i.test(userAgent)) return "android";
-  if (/iphone|ipad|ipod/i.test(userAgent)) return "ios";
-  if (/macintosh|mac os x/i.test(userAgent)) return "macos";
-  if (/windows/i.test(userAgent)) return "windows";
-  if (/cros/i.test(userAgent)) return "chromeos";
-  if (/linux/i.test(userAgent)) return "linux";
-  return "web";
-}
-
 function records(databaseName: string): RecordStore {
   return typeof indexedDB === "undefined"
     ? new MemoryRecordStore()
     : new IdbRecordStore(databaseName, "records");
-}
-
-function localStorageOrNone(): Storage | undefined {
-  try {
-    return typeof localStorage === "undefined" ? undefined : localStorage;
-  } catch {
-    // Storage can be switched off for the site; the run then keeps its values in memory only.
-    return undefined;
-  }
 }
 
 /** Every seam served by the browser. A missing or bad base URL setting fails here, before anything starts. */
@@ -57,7 +41,8 @@ export function createBrowserPlatform(): Platform {
     frames: new BrowserFrameScheduler(),
     clock: new SystemClock(),
     urlLauncher: createBrowserUrlLauncher(),
-    fetch: (input, init) => fetch(input, init),
+    // A request the page sent before the app started is answered by that request's answer.
+    fetch: earlyAnswers.answering((input, init) => fetch(input, init)),
     baseUrl: configuredBaseUrl(),
     osName: osNameOf(navigator.userAgent),
     files: new FileRegistry(),

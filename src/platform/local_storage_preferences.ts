@@ -2,6 +2,16 @@ import type { KeyValueStore } from "./platform";
 
 const PREFIX = "orvanta.";
 
+/** The page's `localStorage`; undefined where the site may not use it. */
+export function localStorageOrNone(): Storage | undefined {
+  try {
+    return typeof localStorage === "undefined" ? undefined : localStorage;
+  } catch {
+    // Storage can be switched off for the site; the run then keeps its values in memory only.
+    return undefined;
+  }
+}
+
 /** Text preferences in `localStorage`, under our own prefix so other keys on the origin are left alone. */
 export class LocalStoragePreferences implements KeyValueStore {
   constructor(private readonly _storage: Storage = localStorage) {}

@@ -26,11 +26,7 @@ export function lazyPage<P extends object>(
   const Loading = lazy(() => start().then((component) => ({ default: component })));
   function LazyPage(props: P) {
     if (loaded) return createElement(loaded, props);
-    return (
-      <Suspense fallback={null}>
-        {createElement(Loading, props)}
-      </Suspense>
-    );
+    return <Suspense fallback={null}>{createElement(Loading, props)}</Suspense>;
   }
   // Named as the page it stands for, in developer tools and in tests of the route table.
   Object.defineProperty(LazyPage, "name", { value: name });
@@ -44,12 +40,27 @@ export async function preloadPages(): Promise<void> {
 
 let preloadStarted = false;
 
-/** Starts loading the other pages' code once, when the browser is idle after the first screen. */
+/**
+ * Starts loading the other pages' code once, when the browser is idle after the first screen
+ * has been drawn (begun before that frame, the fetches would hold it back on a slow network),
+ * one page in each idle moment, so that no moment is long.
+ */
 export function preloadPagesWhenIdle(): void {
   if (preloadStarted) return;
   preloadStarted = true;
-  const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void })
-    .requestIdleCallback;
-  if (idle) idle(() => void preloadPages());
-  else setTimeout(() => void preloadPages(), 0);
+  const idle =
+    (globalThis as { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback ??
+    ((f: () => void) => setTimeout(f, 0));
+  const frame = (globalThis as { requestAnimationFrame?: (f: () => void) => void })
+    .requestAnimationFrame;
+  const next = (index: number) => {
+    if (index >= loaders.length) return;
+    idle(() => {
+      loaders[index]().catch(() => undefined);
+      next(index + 1);
+    });
+  };
+  // The task after the next frame comes once that frame is drawn.
+  if (frame) frame(() => setTimeout(() => next(0), 0));
+  else next(0);
 }

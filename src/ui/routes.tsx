@@ -5,15 +5,30 @@ import { lazyPage } from "./lazy_page";
 import type { AddSource, FormData } from "../data/form_data";
 import { WelcomePage } from "./authentication/welcome_page";
 import { LoginPage } from "./authentication/login_page";
-import { RegistrationPage } from "./authentication/registration_page";
-import { ConfirmAccountPage } from "./authentication/confirm_account_page";
-import { ForgotPasswordPage } from "./authentication/forgot_password_page";
-import { TutorialPage } from "./authentication/tutorial_page";
-import { TutorialGallery } from "./authentication/tutorial_gallery";
-import { CustomUserSplash } from "./authentication/custom_user_splash";
 import type { MenuItemModel } from "../models";
 
-// The pages after the account road come in chunks of their own, off the first screen.
+// Every page but the welcome and login pages comes in a chunk of its own, off the first screen;
+// the welcome page has them fetched once it is drawn, the home page first (a user still signed
+// in goes there next).
+const HomePage = lazyPage("HomePage", () => import("./home/home_page").then((m) => m.HomePage));
+const RegistrationPage = lazyPage("RegistrationPage", () =>
+  import("./authentication/registration_page").then((m) => m.RegistrationPage),
+);
+const ConfirmAccountPage = lazyPage("ConfirmAccountPage", () =>
+  import("./authentication/confirm_account_page").then((m) => m.ConfirmAccountPage),
+);
+const ForgotPasswordPage = lazyPage("ForgotPasswordPage", () =>
+  import("./authentication/forgot_password_page").then((m) => m.ForgotPasswordPage),
+);
+const TutorialPage = lazyPage("TutorialPage", () =>
+  import("./authentication/tutorial_page").then((m) => m.TutorialPage),
+);
+const TutorialGallery = lazyPage("TutorialGallery", () =>
+  import("./authentication/tutorial_gallery").then((m) => m.TutorialGallery),
+);
+const CustomUserSplash = lazyPage("CustomUserSplash", () =>
+  import("./authentication/custom_user_splash").then((m) => m.CustomUserSplash),
+);
 const BlogPage = lazyPage("BlogPage", () => import("./blog/blog_page").then((m) => m.BlogPage));
 const BlogDetailPage = lazyPage("BlogDetailPage", () =>
   import("./blog/blog_detail_page").then((m) => m.BlogDetailPage),
@@ -51,7 +66,6 @@ const MyTeamsPage = lazyPage("MyTeamsPage", () =>
 const SearchPage = lazyPage("SearchPage", () =>
   import("./search/search_page").then((m) => m.SearchPage),
 );
-const HomePage = lazyPage("HomePage", () => import("./home/home_page").then((m) => m.HomePage));
 
 interface NamedPage {
   readonly transparent: boolean;

@@ -9,6 +9,7 @@ import {
 } from "../../data/providers";
 import { Idle, Loading, Success, UncaughtException, type DataState } from "../../data/state";
 import { KeyValueModel, type SplashResponse } from "../../models";
+import { languageCodes } from "../../data/languages";
 import { useNavigator, type NavigatorState } from "../navigator/navigator";
 import { BlueButton } from "../widgets/blue_button";
 import { AppColors } from "../widgets/colors";
@@ -24,12 +25,10 @@ import { DialogRoute } from "../dialog_route";
 import { preloadPagesWhenIdle } from "../lazy_page";
 import styles from "./welcome_page.module.css";
 
-/** The languages offered; the key is stored and sent, the value is shown translated. */
-export const languages: readonly KeyValueModel[] = [
-  new KeyValueModel("en", "EN"),
-  new KeyValueModel("hu", "HU"),
-  new KeyValueModel("ro", "RO"),
-];
+/** The languages offered ("EN", "HU", "RO"); the key is stored and sent, the value is shown translated. */
+export const languages: readonly KeyValueModel[] = languageCodes.map(
+  (code) => new KeyValueModel(code, code.toUpperCase()),
+);
 
 /** The introduction, held by the app and shown as written. */
 export const introTexts: Readonly<Record<string, string>> = {

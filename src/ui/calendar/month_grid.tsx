@@ -1,4 +1,6 @@
 import {
+  startTransition,
+  useEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -78,6 +80,14 @@ export function Calendar({
         ),
   );
   const [drag, setDrag] = useState(0);
+  // The months beside the shown one are there to be swiped in; they are drawn after the first
+  // frame, in pieces between the browser's own work, so the page that holds the calendar comes
+  // up without them holding it back.
+  const [neighboursDrawn, setNeighboursDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setNeighboursDrawn(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const track = useRef<HTMLDivElement>(null);
   const gesture = useRef<{ pointer: number; x: number; y: number; horizontal?: boolean }>(
     undefined,
@@ -202,7 +212,7 @@ export function Calendar({
         >
           {neighbours.map((index) => (
             <div key={index} className={styles.slot} inert={index !== page}>
-              {index >= 0 && (
+              {index >= 0 && (index === page || neighboursDrawn) && (
                 <MonthPage
                   pageIndex={index}
                   now={now}

@@ -13,6 +13,7 @@ import { oneLine } from "../widgets/one_line";
 import { TagList, TagListTeam, scrollChipsByKey } from "../widgets/tag_list";
 import { EventItem } from "./event_item";
 import styles from "./events_page.module.css";
+import { viewportHeight } from "../widgets/viewport_height";
 
 /** The overview panel's fill: the accent dark enough for white text. */
 export const PANEL_COLOR = AppColors.accentText;
@@ -119,7 +120,7 @@ export function OverviewContent({
     <PullToRefresh onRefresh={onRefresh}>
       <div
         className={styles.panelList}
-        style={{ paddingBottom: Math.round(window.innerHeight * 0.08 + 36) }}
+        style={{ paddingBottom: Math.round(viewportHeight() * 0.08 + 36) }}
       >
         {answer.taskGroups.map((group, g) => (
           <HeaderDividerGroupItem

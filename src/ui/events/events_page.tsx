@@ -18,6 +18,7 @@ import { AgendaContent, OverviewContent, type OpenItem } from "./events_lists";
 import { MONTH_NAMES } from "../../utils/month_names";
 import { oneLine } from "../widgets/one_line";
 import styles from "./events_page.module.css";
+import { viewportHeight } from "../widgets/viewport_height";
 
 /** Toolbar, overview bar and the home page's bottom bar, when the list area cannot be measured. */
 const FIXED_PARTS = 149;
@@ -81,7 +82,7 @@ export function EventsPage(): ReactNode {
   const calendarHeight = Curves.decelerate(calendarAnimation.value) * CALENDAR_HEIGHT;
   const measured = useMeasuredHeight(region);
   const { overviewHeight, agendaHeight, showAgenda } = listHeights(
-    measured ?? window.innerHeight - FIXED_PARTS - calendarHeight,
+    measured ?? viewportHeight() - FIXED_PARTS - calendarHeight,
     overviewAnimation.value,
   );
 

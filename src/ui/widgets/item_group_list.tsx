@@ -6,6 +6,7 @@ import { readableOn } from "./item_color";
 import { oneLine } from "./one_line";
 import { PullToRefresh } from "./pull_to_refresh";
 import styles from "./item_group_list.module.css";
+import { viewportHeight } from "./viewport_height";
 
 type Entry =
   { kind: "header"; title: string } | { kind: "item"; item: ItemModel } | { kind: "gap" };
@@ -79,7 +80,7 @@ export function ItemGroupList({
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const entries = useMemo(() => flatten(groups), [groups]);
   // Room for the home page's bottom bar and add menu.
-  const bottom = Math.round(window.innerHeight * 0.07 + 36);
+  const bottom = Math.round(viewportHeight() * 0.07 + 36);
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scrollRef.current,
