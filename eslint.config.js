@@ -36,7 +36,7 @@ export default tseslint.config(
     importOf("ui", "services", "camera"),
     { regex: String.raw`^\.{1,2}/(.*/)?data/(?!state$)`, message: "Only the state types of data/." },
   ]),
-  ...layer("src/data/**", [importOf("ui", "camera")]),
+  ...layer("src/data/**", [importOf("ui", "camera", "services")]),
   ...layer("src/utils/**", [importOf("network", "data", "ui", "services", "camera")]),
   ...layer("src/{ui,camera}/**", [
     importOf("network"),

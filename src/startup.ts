@@ -22,8 +22,15 @@ import { MyTeamsData } from "./data/my_teams_data";
 import { BlogData } from "./data/blog_data";
 import { EContentData } from "./data/econtent_data";
 
+/** The services as made, not only what the controllers and screens ask of them. */
+interface Services {
+  navigationService: NavigationService;
+  firebaseCloudMessage: FirebaseCloudMessage;
+  notificationHandler: NotificationHandler;
+}
+
 /** The app-wide objects `OrvantaApp` is given; it makes `reloadData` itself. */
-export type StartedDeps = Omit<AppDeps, "reloadData">;
+export type StartedDeps = Omit<AppDeps, "reloadData" | keyof Services> & Services;
 
 /** How each start-up object is made; tests swap in recording fakes. */
 export interface StartupFactories {
@@ -42,7 +49,7 @@ export interface StartupFactories {
   ): NotificationsData;
   notificationHandler(d: Pick<AppDeps, "platform" | "navigationService">): NotificationHandler;
   firebaseCloudMessage(
-    d: Pick<AppDeps, "platform" | "navigationService" | "notificationHandler">,
+    d: Pick<AppDeps, "platform" | "navigationService"> & Pick<Services, "notificationHandler">,
   ): FirebaseCloudMessage;
   userData(
     d: Omit<StartedDeps, "userData" | "myTeamsData" | "blogData" | "eContentData">,

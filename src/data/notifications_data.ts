@@ -1,11 +1,10 @@
 import { ChangeNotifier } from "./change_notifier";
-import type { AppDeps } from "./app_deps";
+import type { AppDeps, NotificationRouting } from "./app_deps";
 import { CustomValueNotifier } from "./custom_value_notifier";
 import { DataState } from "./state";
 import { errorText } from "../utils/error_text";
 import type { ApiClient } from "../network/api_client";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
-import type { NavigationService } from "../services/navigation_service";
 import type { NotificationsResponse } from "../models";
 
 /** The data map of a push message (as the messaging service hands it over). */
@@ -15,7 +14,7 @@ export type NotificationMessageData = ReadonlyMap<string, string | undefined>;
 export class NotificationsData extends ChangeNotifier {
   readonly sharedPreferencesController: SharedPreferencesController;
   readonly apiClient: ApiClient;
-  readonly navigationService: NavigationService;
+  readonly navigationService: NotificationRouting;
   readonly notificationsState = new CustomValueNotifier<DataState<NotificationsResponse>>(
     DataState.idle(),
   );

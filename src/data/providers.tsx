@@ -10,7 +10,7 @@ import {
   type Context,
   type ReactNode,
 } from "react";
-import type { AppDeps } from "./app_deps";
+import type { AppDeps, NotificationRouting } from "./app_deps";
 import type { ChangeNotifier } from "./change_notifier";
 import type { CustomValueNotifier } from "./custom_value_notifier";
 import type { Platform } from "../platform/platform";
@@ -27,7 +27,6 @@ import type { BlogData } from "./blog_data";
 import type { EContentData } from "./econtent_data";
 import type { MyTeamsData } from "./my_teams_data";
 import type { ReloadData } from "./reload_data";
-import type { NavigationService } from "../services/navigation_service";
 
 // One context per shared object, nested in the app's provider order. Every value is made
 // once at start. No controller hook subscribes: a screen draws from `useValue`/`useSlice`,
@@ -108,7 +107,7 @@ export function usePlatform(): Platform {
   return platform;
 }
 
-export function useNavigationService(): NavigationService {
+export function useNavigationService(): NotificationRouting {
   const service = useContext(AppDepsContext).navigationService;
   if (!service) throw new Error("NavigationService is not provided above this screen");
   return service;

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "./change_notifier";
-import type { AppDeps } from "./app_deps";
+import type { AppDeps, PushMessages } from "./app_deps";
 import { CustomValueNotifier } from "./custom_value_notifier";
 import { DataState, Success, UncaughtException, type Translate } from "./state";
 import { TranslatableException } from "../network/translatable_exception";
@@ -8,7 +8,6 @@ import type { ApiClient } from "../network/api_client";
 import type { ResponseCache } from "../network/cache_object";
 import type { SecureStore } from "../platform/platform";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
-import type { FirebaseCloudMessage } from "../services/firebase_cloud_message";
 import type {
   ApiBaseResponse,
   LoginResponse,
@@ -77,7 +76,7 @@ function failureText(state: DataState<unknown>, translate: Translate): string | 
 export class UserData extends ChangeNotifier {
   readonly sharedPreferencesController: SharedPreferencesController;
   readonly apiClient: ApiClient;
-  readonly firebaseCloudMessage: FirebaseCloudMessage;
+  readonly firebaseCloudMessage: Pick<PushMessages, "getToken">;
   readonly secureStorage: SecureStore;
 
   loginState: DataState<LoginResponse> = DataState.idle();

@@ -1,4 +1,5 @@
-import type { AppDeps } from "../data/app_deps";
+import type { AppDeps, PushMessages } from "../data/app_deps";
+import type { NotificationHandler } from "./notification_handler";
 import { stringifyJson } from "../models/json_reader";
 import {
   createBrowserPushMessaging,
@@ -25,13 +26,15 @@ export function notificationPayload(data: ReadonlyMap<string, unknown>): string 
 }
 
 /** Push permission, the device token and the two kinds of incoming messages. */
-export class FirebaseCloudMessage {
+export class FirebaseCloudMessage implements PushMessages {
   readonly messaging: PushMessaging;
   /** The permission answer; absent until `init` has asked (or when asking failed). */
   settings: AuthorizationStatus | undefined = undefined;
 
   constructor(
-    private readonly deps: Pick<AppDeps, "notificationHandler" | "navigationService" | "platform">,
+    private readonly deps: Pick<AppDeps, "navigationService" | "platform"> & {
+      notificationHandler: NotificationHandler;
+    },
   ) {
     this.messaging = deps.platform.pushMessaging ?? createBrowserPushMessaging();
   }

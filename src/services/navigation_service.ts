@@ -1,9 +1,9 @@
-import type { AppDeps } from "../data/app_deps";
+import type { AppDeps, NotificationData, NotificationRouting } from "../data/app_deps";
 import { NavigatorKey, type NavigatorState } from "../ui/navigator/navigator";
 import { pages, type RouteName } from "../ui/routes";
 
 /** Notification data: text keys; values as they arrived (only text is accepted where read). */
-export type NotificationData = ReadonlyMap<string, unknown>;
+export type { NotificationData };
 
 /** A present value that is not text fails the routing, so nothing is opened for it. */
 function textOrAbsent(data: NotificationData, key: string): string | undefined {
@@ -14,7 +14,7 @@ function textOrAbsent(data: NotificationData, key: string): string | undefined {
 }
 
 /** Holds the root navigator's key and turns notification data into navigation on it. */
-export class NavigationService {
+export class NavigationService implements NotificationRouting {
   readonly navigatorKey = new NavigatorKey("mainNavigator");
 
   constructor(protected readonly deps: Pick<AppDeps, "platform">) {}
