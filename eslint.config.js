@@ -10,12 +10,18 @@ function importOf(...folders) {
   };
 }
 
+/** Test kits live in src/test_kit/ and serve tests only. */
+const testKit = {
+  regex: String.raw`^\.{1,2}/(.*/)?test_kit/`,
+  message: "Product code does not import the test kits.",
+};
+
 function layer(files, patterns) {
   return [
     {
       files: [files],
-      ignores: ["**/*.test.ts", "**/*.test.tsx", "**/*test_kit*", "**/test_support*"],
-      rules: { "no-restricted-imports": ["error", { patterns }] },
+      ignores: ["**/*.test.ts", "**/*.test.tsx", "src/test_kit/**"],
+      rules: { "no-restricted-imports": ["error", { patterns: [...patterns, testKit] }] },
     },
   ];
 }
@@ -29,15 +35,20 @@ export default tseslint.config(
     languageOptions: { globals: { process: "readonly", console: "readonly", URL: "readonly" } },
   },
   // The layers: network -> models -> data -> ui, with platform and utils beneath them all.
-  // Tests and test kits build real objects of every layer and are left out.
+  // Tests and the test kits (src/test_kit/) build real objects of every layer and are left out;
+  // product code never imports a test kit.
   ...layer("src/models/**", [importOf("network", "data", "ui", "services", "camera")]),
   ...layer("src/platform/**", [importOf("network", "data", "ui", "services", "camera")]),
   ...layer("src/network/**", [
     importOf("ui", "services", "camera"),
-    { regex: String.raw`^\.{1,2}/(.*/)?data/(?!state$)`, message: "Only the state types of data/." },
+    {
+      regex: String.raw`^\.{1,2}/(.*/)?data/(?!state$)`,
+      message: "Only the state types of data/.",
+    },
   ]),
   ...layer("src/data/**", [importOf("ui", "camera", "services")]),
   ...layer("src/utils/**", [importOf("network", "data", "ui", "services", "camera")]),
+  ...layer("src/{services/**,*.ts,*.tsx}", []),
   ...layer("src/{ui,camera}/**", [
     importOf("network"),
     {

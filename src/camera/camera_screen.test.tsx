@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, waitFor, within } from "@testing-library/react";
-import { deferred, ok } from "../data/controller_test_kit";
+import { deferred, ok } from "../test_kit/controllers";
 import { FileRegistry } from "../platform/file_registry";
 import type { Camera, CameraSession, Platform } from "../platform/platform";
-import { mountApp, tr, userAnswer, type Mounted } from "../ui/test_kit";
+import { mountApp, tr, userAnswer, type Mounted } from "../test_kit/app";
 import { CameraScreen } from "./camera_screen";
 
 afterEach(cleanup);

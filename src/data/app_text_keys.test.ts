@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { APP_TEXTS } from "./app_texts";
-import { programOf, programOfSources, scanTextKeys, type KeyScan } from "./text_key_scan.test_kit";
+import { programOf, programOfSources, scanTextKeys, type KeyScan } from "../test_kit/text_key_scan";
 
 // Every key the app names must have a text against any server: either the server supplies it
 // (the stand-in's static data stands for the real server's) or the app carries it in its three
@@ -17,7 +17,7 @@ const serverTexts: Record<string, unknown> = JSON.parse(
 function productFiles(): string[] {
   const src = join(root, "src");
   return readdirSync(src, { recursive: true, encoding: "utf8" })
-    .filter((f) => /\.tsx?$/.test(f) && !/\.d\.ts$|\.test\.tsx?$|test_kit|test_support/.test(f))
+    .filter((f) => /\.tsx?$/.test(f) && !/\.d\.ts$|\.test\.tsx?$|^test_kit\//.test(f))
     .map((f) => join(src, f));
 }
 

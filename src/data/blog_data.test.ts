@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BlogData } from "./blog_data";
 import { UncaughtException } from "./state";
-import { harness, kindOf, ok, refused, snapshots, t } from "./controller_test_kit";
+import { harness, kindOf, ok, refused, snapshots, t } from "../test_kit/controllers";
 
 const post = (id: string, cat: string, lang: string, date: string) =>
   `{"id":"${id}","cat":"${cat}","lang":"${lang}","date":"${date}"}`;

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import { EContentData } from "./econtent_data";
-import { deferred, harness, kindOf, ok, refused, settle, snapshots } from "./controller_test_kit";
+import { deferred, harness, kindOf, ok, refused, settle, snapshots } from "../test_kit/controllers";
 
 async function eContent() {
   const h = await harness({ userId: "42" });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { EventsData } from "./events_data";
 import { DateTime } from "../utils/date_time";
 import { Success } from "./state";
-import { harness, kindOf, ok, refused, snapshots } from "./controller_test_kit";
+import { harness, kindOf, ok, refused, snapshots } from "../test_kit/controllers";
 
 async function moments() {
   const h = await harness({ userId: "42" });

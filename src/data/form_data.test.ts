@@ -14,7 +14,7 @@ import {
   translate,
   wireField,
   type FormHarness,
-} from "./form_test_kit";
+} from "../test_kit/forms";
 
 const made: FormData[] = [];
 afterEach(() => {

@@ -8,9 +8,9 @@ import {
 } from "./image_data";
 import type { ApiClient } from "../network/api_client";
 import { Success, UncaughtException, type DataState } from "./state";
-import { kindOf } from "./controller_test_kit";
-import { FakeImagePicker, fileRegistry, localFile } from "./form_test_kit";
-import { fakePlatform } from "./controller_test_kit";
+import { kindOf } from "../test_kit/controllers";
+import { FakeImagePicker, fileRegistry, localFile } from "../test_kit/forms";
+import { fakePlatform } from "../test_kit/controllers";
 
 function imageData(picker = new FakeImagePicker()) {
   const data = new ImageData({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MyTeamsData } from "./my_teams_data";
 import type { UserData } from "./user_data";
-import { deferred, harness, ok, refused, snapshots, t } from "./controller_test_kit";
+import { deferred, harness, ok, refused, snapshots, t } from "../test_kit/controllers";
 
 async function teams() {
   const h = await harness({ userId: "42" });

@@ -5,7 +5,7 @@ import { UncaughtException } from "./state";
 import { TagModel } from "../models";
 import { FilterModel } from "./filter_model";
 import { DateTime } from "../utils/date_time";
-import { harness, kindOf, ok, refused, snapshots, t } from "./controller_test_kit";
+import { harness, kindOf, ok, refused, snapshots, t } from "../test_kit/controllers";
 
 const march1 = DateTime.local(2021, 3, 1, 0, 0, 0, 0);
 const march7 = DateTime.local(2021, 3, 7, 23, 59, 0, 0);

@@ -9,7 +9,7 @@ import {
   refused,
   settle,
   snapshots,
-} from "./controller_test_kit";
+} from "../test_kit/controllers";
 
 const LIST = ok(`"notificationsList":[{"id":"5","title":"Hi","stat":"0"}]`);
 

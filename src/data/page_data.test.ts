@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import { PageData } from "./page_data";
 import { DateTime } from "../utils/date_time";
-import { deferred, harness, kindOf, ok, refused, settle, snapshots } from "./controller_test_kit";
+import { deferred, harness, kindOf, ok, refused, settle, snapshots } from "../test_kit/controllers";
 
 it.each([
   ["an answer", ok(`"page":{"title":"Terms","content":"<p>x</p>"}`), "success"],

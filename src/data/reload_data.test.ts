@@ -3,7 +3,7 @@ import { EventsData } from "./events_data";
 import { NotesData } from "./notes_data";
 import { ReloadData } from "./reload_data";
 import { TasksData } from "./tasks_data";
-import { deferred, harness, kindOf, ok, settle } from "./controller_test_kit";
+import { deferred, harness, kindOf, ok, settle } from "../test_kit/controllers";
 
 it("starts the four refetches side by side and returns before any answer", async () => {
   const h = await harness({ userId: "42" });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { SearchData } from "./search_data";
 import { Success } from "./state";
 import type { UserData } from "./user_data";
-import { deferred, harness, kindOf, ok, settle, snapshots } from "./controller_test_kit";
+import { deferred, harness, kindOf, ok, settle, snapshots } from "../test_kit/controllers";
 
 type Args = { query: string; type?: string; category?: string; gid?: string };
 

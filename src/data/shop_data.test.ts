@@ -1,13 +1,13 @@
 import { expect, it } from "vitest";
 import { ShopData } from "./shop_data";
-import { deferred, harness, kindOf, ok, refused, settle } from "./controller_test_kit";
+import { deferred, harness, kindOf, ok, refused, settle } from "../test_kit/controllers";
 
 const product = (id: string, category?: string) =>
   category === undefined ? `{"id":"${id}"}` : `{"id":"${id}","category":"${category}"}`;
 const groups = (shop: ShopData) =>
   [...shop.categories].map(([name, items]) => [name, items.map((i) => i.id)]);
 
-async function shop(reply: Parameters<import("./controller_test_kit").StubServer["on"]>[1]) {
+async function shop(reply: Parameters<import("../test_kit/controllers").StubServer["on"]>[1]) {
   const h = await harness({ userId: "42" });
   h.server.on("shop.php", reply);
   const shopData = new ShopData({ apiClient: h.apiClient, preferences: h.preferences });

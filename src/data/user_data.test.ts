@@ -23,7 +23,7 @@ import {
   t,
   type Harness,
   type Reply,
-} from "./controller_test_kit";
+} from "../test_kit/controllers";
 
 const USER = `"user":{"id":"42","fname":"Ann","lname":"Lee","email":"a@b.c"},"ucats":[{"id":"7","name":"Home"}],"defaultTagID":"7"`;
 

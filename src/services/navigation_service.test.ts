@@ -6,7 +6,7 @@ import { TransparentRoute } from "../ui/transparent_route";
 import { generateRoute } from "../ui/route_options_model";
 import { createBrowserUrlLauncher } from "../platform/url_launcher";
 import type { UserData } from "../data/user_data";
-import { fakePlatform } from "../data/controller_test_kit";
+import { fakePlatform } from "../test_kit/controllers";
 
 function setUp() {
   const opened: string[] = [];

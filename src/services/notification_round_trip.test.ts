@@ -4,7 +4,7 @@ import { NotificationHandler } from "./notification_handler";
 import type { NavigationService } from "./navigation_service";
 import type { LocalNotifications } from "../platform/local_notifications";
 import type { PushMessage, PushMessaging, AuthorizationStatus } from "../platform/push_messaging";
-import { fakePlatform } from "../data/controller_test_kit";
+import { fakePlatform } from "../test_kit/controllers";
 
 /** A tray that keeps what the id shows, and taps hand the payload back as the browser does. */
 function fakeTray() {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, screen, waitFor } from "@testing-library/react";
-import { ok, refused, settle } from "../../data/controller_test_kit";
-import { inTop, mountApp, type Mounted } from "../test_kit";
+import { ok, refused, settle } from "../../test_kit/controllers";
+import { inTop, mountApp, type Mounted } from "../../test_kit/app";
 
 afterEach(cleanup);
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, waitFor, within } from "@testing-library/react";
-import { deferred, ok, refused, type Reply } from "../../data/controller_test_kit";
+import { deferred, ok, refused, type Reply } from "../../test_kit/controllers";
 import type { ImagePicker } from "../../platform/platform";
-import { mountApp, type Mounted } from "../test_kit";
+import { mountApp, type Mounted } from "../../test_kit/app";
 import { AccountPage } from "./account_page";
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, waitFor } from "@testing-library/react";
-import { ok, refused } from "../../data/controller_test_kit";
-import { inTop, mountApp, userAnswer, type Mounted } from "../test_kit";
+import { ok, refused } from "../../test_kit/controllers";
+import { inTop, mountApp, userAnswer, type Mounted } from "../../test_kit/app";
 
 afterEach(cleanup);
 

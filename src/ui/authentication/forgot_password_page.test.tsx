@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, waitFor } from "@testing-library/react";
-import { ok, refused } from "../../data/controller_test_kit";
+import { ok, refused } from "../../test_kit/controllers";
 import { closeAfterResetMs } from "./forgot_password_page";
-import { inTop, mountApp, type Mounted } from "../test_kit";
+import { inTop, mountApp, type Mounted } from "../../test_kit/app";
 
 afterEach(() => {
   cleanup();

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
-import { deferred, refused, settle } from "../../data/controller_test_kit";
+import { deferred, refused, settle } from "../../test_kit/controllers";
 import { DataState } from "../../data/state";
 import { LoginResponse, UserModel } from "../../models";
-import { inTop, mountApp, userAnswer } from "../test_kit";
+import { inTop, mountApp, userAnswer } from "../../test_kit/app";
 
 afterEach(() => {
   cleanup();

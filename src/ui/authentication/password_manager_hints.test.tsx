@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, waitFor } from "@testing-library/react";
-import { inTop, mountApp, TEXT_KEYS, userAnswer, type Mounted } from "../test_kit";
+import { inTop, mountApp, TEXT_KEYS, userAnswer, type Mounted } from "../../test_kit/app";
 import { AccountPage } from "./account_page";
 
 afterEach(cleanup);

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
-import { fakePlatform, ok, refused, settle } from "../../data/controller_test_kit";
+import { fakePlatform, ok, refused, settle } from "../../test_kit/controllers";
 import { Success, UncaughtException } from "../../data/state";
 import { FileRegistry } from "../../platform/file_registry";
 import type { Platform } from "../../platform/platform";
 import { ImageData, type PictureFile } from "../../data/image_data";
 import { PageRoute } from "../navigator/navigator";
 import { RegistrationPage } from "./registration_page";
-import { inTop, mountApp, staticDataAnswer, type Mounted } from "../test_kit";
+import { inTop, mountApp, staticDataAnswer, type Mounted } from "../../test_kit/app";
 
 afterEach(cleanup);
 

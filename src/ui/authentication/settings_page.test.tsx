@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, waitFor, within } from "@testing-library/react";
-import { deferred, ok, type Harness } from "../../data/controller_test_kit";
-import { mountApp, staticDataAnswer, type Mounted } from "../test_kit";
+import { deferred, ok, type Harness } from "../../test_kit/controllers";
+import { mountApp, staticDataAnswer, type Mounted } from "../../test_kit/app";
 import { SettingsPage } from "./settings_page";
 
 afterEach(cleanup);

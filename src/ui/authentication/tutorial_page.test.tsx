@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, waitFor } from "@testing-library/react";
-import { ok, refused } from "../../data/controller_test_kit";
+import { ok, refused } from "../../test_kit/controllers";
 import { DataState } from "../../data/state";
 import { TutorialResponse } from "../../models";
 import { PageRoute } from "../navigator/navigator";
 import { TutorialGallery } from "./tutorial_gallery";
-import { inTop, mountApp, TEXT_KEYS, type Mounted } from "../test_kit";
+import { inTop, mountApp, TEXT_KEYS, type Mounted } from "../../test_kit/app";
 
 // The gallery library itself runs in the browser tests; here a stand-in shows the current picture.
 vi.mock("./tutorial_gallery_view", () => ({

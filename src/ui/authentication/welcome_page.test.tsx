@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
-import { deferred, ok, settle } from "../../data/controller_test_kit";
+import { deferred, ok, settle } from "../../test_kit/controllers";
 import { introTexts } from "./welcome_page";
-import { inTop, mountApp, splashAnswer, staticDataAnswer } from "../test_kit";
+import { inTop, mountApp, splashAnswer, staticDataAnswer } from "../../test_kit/app";
 
 afterEach(cleanup);
 

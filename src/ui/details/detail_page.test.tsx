@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
-import { ok, refused } from "../../data/controller_test_kit";
-import { mountApp, TEXT_KEYS, type Mounted } from "../test_kit";
+import { ok, refused } from "../../test_kit/controllers";
+import { mountApp, TEXT_KEYS, type Mounted } from "../../test_kit/app";
 import { DetailPage } from "./detail_page";
 import { isOwner } from "./detail_entries";
 import { momentLinks } from "./entries/link_entries";

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { ok, refused } from "../../data/controller_test_kit";
+import { ok, refused } from "../../test_kit/controllers";
 import { AddSource } from "../../data/form_data";
 import { REMINDER_REFUSAL } from "../../data/form_rules";
-import { mountApp, TEXT_KEYS, type Mounted } from "../test_kit";
+import { mountApp, TEXT_KEYS, type Mounted } from "../../test_kit/app";
 import { PageRoute } from "../navigator/navigator";
 import { ModifyItemPage } from "./modify_item_page";
 

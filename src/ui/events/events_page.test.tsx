@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { ok, refused, settle, type Harness } from "../../data/controller_test_kit";
-import { mountApp, tr, type Mounted } from "../test_kit";
+import { ok, refused, settle, type Harness } from "../../test_kit/controllers";
+import { mountApp, tr, type Mounted } from "../../test_kit/app";
 import { EventsPage, listHeights } from "./events_page";
 import { DateTime } from "../../utils/date_time";
 

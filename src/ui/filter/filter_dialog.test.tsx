@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
-import { mountHome, type Home } from "../home/home_test_kit";
+import { mountHome, type Home } from "../../test_kit/home";
 import { DateTime } from "../../utils/date_time";
 
 afterEach(cleanup);

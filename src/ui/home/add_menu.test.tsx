@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { settle } from "../../data/controller_test_kit";
-import { mountApp, tr, type Mounted } from "../test_kit";
+import { settle } from "../../test_kit/controllers";
+import { mountApp, tr, type Mounted } from "../../test_kit/app";
 import { pages } from "../routes";
 import { entryOffset, FloatingActionButtonMenu, menuValues, ringRadius } from "./add_menu";
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, waitFor } from "@testing-library/react";
-import { deferred, ok, refused } from "../../data/controller_test_kit";
+import { deferred, ok, refused } from "../../test_kit/controllers";
 import { DataState } from "../../data/state";
 import { LoginResponse, MenuItemModel, MenuResponse, UserModel } from "../../models";
-import { mountOrganizer, type Organizer } from "../organizer_test_kit";
+import { mountOrganizer, type Organizer } from "../../test_kit/organizer";
 import { ONE_LINE_LIMIT } from "../widgets/one_line";
 import { HomeDrawer, profilePictureUrl } from "./home_drawer";
 

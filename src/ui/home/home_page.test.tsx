@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
-import { itemsAnswer, mountHome, tr } from "./home_test_kit";
+import { itemsAnswer, mountHome, tr } from "../../test_kit/home";
 import { launchMessageData } from "./home_page";
 
 afterEach(cleanup);

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, waitFor, within } from "@testing-library/react";
-import { deferred, ok, refused, type Reply } from "../../data/controller_test_kit";
+import { deferred, ok, refused, type Reply } from "../../test_kit/controllers";
 import { MenuItemModel } from "../../models";
 import { DateTime } from "../../utils/date_time";
-import { mountApp, type Mounted } from "../test_kit";
+import { mountApp, type Mounted } from "../../test_kit/app";
 import { InfoPage } from "./info_page";
 
 afterEach(cleanup);

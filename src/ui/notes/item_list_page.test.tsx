@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, waitFor, within } from "@testing-library/react";
-import { deferred, refused } from "../../data/controller_test_kit";
+import { deferred, refused } from "../../test_kit/controllers";
 import { NotesData } from "../../data/notes_data";
 import { TasksData } from "../../data/tasks_data";
-import { itemsAnswer, mountHome, type Home } from "../home/home_test_kit";
+import { itemsAnswer, mountHome, type Home } from "../../test_kit/home";
 import { contrastRatio } from "../widgets/item_color";
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, waitFor } from "@testing-library/react";
-import { deferred, ok, refused } from "../../data/controller_test_kit";
-import { mountOrganizer, type Organizer } from "../organizer_test_kit";
+import { deferred, ok, refused } from "../../test_kit/controllers";
+import { mountOrganizer, type Organizer } from "../../test_kit/organizer";
 import { pullThreshold } from "../widgets/pull_to_refresh";
 import { NotificationsPage } from "./notifications_page";
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, waitFor } from "@testing-library/react";
-import { deferred, ok, refused, settle, type Harness } from "../../data/controller_test_kit";
+import { deferred, ok, refused, settle, type Harness } from "../../test_kit/controllers";
 import { DataState } from "../../data/state";
 import { LoginResponse, UserModel } from "../../models";
-import { mountOrganizer, type Organizer } from "../organizer_test_kit";
+import { mountOrganizer, type Organizer } from "../../test_kit/organizer";
 import { pages } from "../routes";
 import { SearchPage, type SearchPageProps } from "./search_page";
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, waitFor, within } from "@testing-library/react";
-import { deferred, ok, refused } from "../../data/controller_test_kit";
-import { mountApp, tr, type Mounted } from "../test_kit";
+import { deferred, ok, refused } from "../../test_kit/controllers";
+import { mountApp, tr, type Mounted } from "../../test_kit/app";
 import { ShopPage } from "./shop_page";
 
 afterEach(cleanup);

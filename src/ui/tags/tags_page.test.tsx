@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, waitFor } from "@testing-library/react";
-import { deferred, ok, refused, settle } from "../../data/controller_test_kit";
+import { deferred, ok, refused, settle } from "../../test_kit/controllers";
 import { TagModel } from "../../models";
-import { mountOrganizer, type Organizer } from "../organizer_test_kit";
+import { mountOrganizer, type Organizer } from "../../test_kit/organizer";
 import { isDeletable } from "./modify_tag_item";
 import { TagsPage } from "./tags_page";
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, waitFor } from "@testing-library/react";
-import { deferred, ok, refused, settle, type Harness } from "../../data/controller_test_kit";
-import { mountOrganizer, type Organizer } from "../organizer_test_kit";
+import { deferred, ok, refused, settle, type Harness } from "../../test_kit/controllers";
+import { mountOrganizer, type Organizer } from "../../test_kit/organizer";
 import { MyTeamsPage } from "./my_teams_page";
 
 afterEach(cleanup);

@@ -9,9 +9,9 @@ import {
 } from "./custom_rich_text_toolbar";
 import { RichTextMode } from "./rich_text/rich_text_controller";
 import { RichTextDocument } from "./rich_text/rich_text_document";
-import { PushedPage } from "./test_support";
+import { PushedPage } from "../../test_kit/widgets";
 import { AppProviders } from "../../data/providers";
-import { fakePlatform } from "../../data/controller_test_kit";
+import { fakePlatform } from "../../test_kit/controllers";
 import { appText } from "../../data/app_texts";
 import type { AppDeps } from "../../data/app_deps";
 import { WyswigField } from "./wyswig_field";

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { NavigatorState } from "../navigator/navigator";
 import { PopupPage } from "./popup_page";
-import { PushedPage } from "./test_support";
+import { PushedPage } from "../../test_kit/widgets";
 
 describe("PopupPage", () => {
   afterEach(cleanup);

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { deferred } from "../../data/controller_test_kit";
+import { deferred } from "../../test_kit/controllers";
 import { PullToRefresh, pullThreshold } from "./pull_to_refresh";
 
 afterEach(cleanup);

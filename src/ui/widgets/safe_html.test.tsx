@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, waitFor } from "@testing-library/react";
 import { AppProviders } from "../../data/providers";
 import type { UrlLauncher } from "../../platform/platform";
 import { SafeHtml, frameSandbox } from "./safe_html";
-import { fakePlatform } from "../../data/controller_test_kit";
+import { fakePlatform } from "../../test_kit/controllers";
 
 declare global {
   interface Window {

@@ -4,7 +4,7 @@ import { cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { AppProviders } from "../../data/providers";
 import type { AppDeps } from "../../data/app_deps";
-import { fakePlatform } from "../../data/controller_test_kit";
+import { fakePlatform } from "../../test_kit/controllers";
 import { EventsResponse } from "../../models/events_response";
 import { ItemGroupModel, ItemModel } from "../../models/item_model";
 import { TagModel } from "../../models/tag_model";

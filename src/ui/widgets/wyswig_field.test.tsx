@@ -6,9 +6,9 @@ import { AppProviders } from "../../data/providers";
 import type { UrlLauncher } from "../../platform/platform";
 import { RichTextMode } from "./rich_text/rich_text_controller";
 import { RichTextDocument } from "./rich_text/rich_text_document";
-import { PushedPage } from "./test_support";
+import { PushedPage } from "../../test_kit/widgets";
 import { WyswigField } from "./wyswig_field";
-import { fakePlatform } from "../../data/controller_test_kit";
+import { fakePlatform } from "../../test_kit/controllers";
 
 function launcher(allowed: (url: string) => boolean) {
   return {

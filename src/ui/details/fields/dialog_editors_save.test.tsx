@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
-import { ok } from "../../../data/controller_test_kit";
+import { ok } from "../../../test_kit/controllers";
 import { AddSource } from "../../../data/form_data";
 import type { ContactsBook, DeviceContact } from "../../../platform/platform";
-import { mountApp, TEXT_KEYS, type Mounted } from "../../test_kit";
+import { mountApp, TEXT_KEYS, type Mounted } from "../../../test_kit/app";
 import { PageRoute } from "../../navigator/navigator";
 import { ModifyItemPage } from "../modify_item_page";
 

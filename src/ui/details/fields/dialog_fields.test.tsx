@@ -9,8 +9,8 @@ import type {
   DeviceContact,
   Platform,
 } from "../../../platform/platform";
-import { deferred } from "../../../data/controller_test_kit";
-import { mountApp, TEXT_KEYS, type Mounted } from "../../test_kit";
+import { deferred } from "../../../test_kit/controllers";
+import { mountApp, TEXT_KEYS, type Mounted } from "../../../test_kit/app";
 import { fieldEditorFor } from "../field_editors";
 import type { FieldEditorContext } from "./field_editor";
 

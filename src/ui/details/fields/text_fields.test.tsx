@@ -3,7 +3,7 @@ import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, screen } from "@testing-library/react";
 import { FieldModel } from "../../../models";
-import { mountApp } from "../../test_kit";
+import { mountApp } from "../../../test_kit/app";
 import { fieldEditorFor } from "../field_editors";
 import type { FieldEditorContext } from "./field_editor";
 

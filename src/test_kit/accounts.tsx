@@ -1,2 +1,2 @@
 // The account pages' tests now share the app harness; kept for tests that still import it here.
-export * from "../test_kit";
+export * from "./app";

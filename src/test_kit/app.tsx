@@ -11,7 +11,7 @@ import {
   pushTokens,
   recordingRouter,
   type Harness,
-} from "../data/controller_test_kit";
+} from "./controllers";
 import { StaticData } from "../data/static_data";
 import { UserData } from "../data/user_data";
 import { MyTeamsData } from "../data/my_teams_data";
@@ -24,9 +24,9 @@ import { EContentData } from "../data/econtent_data";
 import { ReloadData } from "../data/reload_data";
 import type { AppDeps } from "../data/app_deps";
 import type { Platform } from "../platform/platform";
-import { Navigator, NavigatorKey, PageRoute, type Route } from "./navigator/navigator";
-import { preloadPages } from "./lazy_page";
-import { generateRoute } from "./route_options_model";
+import { Navigator, NavigatorKey, PageRoute, type Route } from "../ui/navigator/navigator";
+import { preloadPages } from "../ui/lazy_page";
+import { generateRoute } from "../ui/route_options_model";
 
 /** Texts of the static data: every key shows as "T:" + key, so translated texts are told apart. */
 export const TEXT_KEYS = [

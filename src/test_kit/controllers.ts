@@ -7,10 +7,10 @@ import { FileRegistry } from "../platform/file_registry";
 import type { FrameScheduler, Platform, SecureStore, UrlLauncher } from "../platform/platform";
 import type { FirebaseCloudMessage } from "../services/firebase_cloud_message";
 import type { NavigationService } from "../services/navigation_service";
-import { setFrameScheduler } from "./custom_value_notifier";
-import { PreferenceStore, SharedPreferencesController } from "./shared_preferences_controller";
-import type { ChangeNotifier } from "./change_notifier";
-import type { DataState } from "./state";
+import { setFrameScheduler } from "../data/custom_value_notifier";
+import { PreferenceStore, SharedPreferencesController } from "../data/shared_preferences_controller";
+import type { ChangeNotifier } from "../data/change_notifier";
+import type { DataState } from "../data/state";
 
 export const BASE = "https://api.example.test/apis/";
 export const DEVICE = "dev-1";

@@ -4,10 +4,10 @@ import { ApiClient } from "../network/api_client";
 import { MemoryKeyValueStore } from "../platform/memory_key_value_store";
 import type { ImagePicker, LostPick, Platform } from "../platform/platform";
 import { FileRegistry } from "../platform/file_registry";
-import { PreferenceStore, SharedPreferencesController } from "./shared_preferences_controller";
-import type { ReloadData } from "./reload_data";
-import { ManualFrames, fakePlatform } from "./controller_test_kit";
-import { setFrameScheduler } from "./custom_value_notifier";
+import { PreferenceStore, SharedPreferencesController } from "../data/shared_preferences_controller";
+import type { ReloadData } from "../data/reload_data";
+import { ManualFrames, fakePlatform } from "./controllers";
+import { setFrameScheduler } from "../data/custom_value_notifier";
 
 /** The files of the form tests: the platform's and the client's. */
 export const fileRegistry = new FileRegistry();

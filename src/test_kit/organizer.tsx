@@ -1,8 +1,8 @@
 // Set-up of the organizer page tests (search, drawer, notifications, tags, teams): the app
 // harness with a signed-in user over an empty first page.
 import { within, type BoundFunctions, type queries } from "@testing-library/react";
-import { ok, type Harness } from "../data/controller_test_kit";
-import { mountApp, tr, type Mounted } from "./test_kit";
+import { ok, type Harness } from "./controllers";
+import { mountApp, tr, type Mounted } from "./app";
 
 export { tr };
 

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from "react";
-import { Navigator, PageRoute, useNavigator, type NavigatorState } from "../navigator/navigator";
+import { Navigator, PageRoute, useNavigator, type NavigatorState } from "../ui/navigator/navigator";
 
 /**
  * Renders `page` pushed over a first page, as screens see it; `onResult` receives what the

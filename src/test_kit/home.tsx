@@ -2,27 +2,27 @@
 // server, the app's routes table and a root navigator opened on the home page.
 import { act, render, waitFor, type RenderResult } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AppProviders } from "../../data/providers";
-import { setFrameScheduler } from "../../data/custom_value_notifier";
+import { AppProviders } from "../data/providers";
+import { setFrameScheduler } from "../data/custom_value_notifier";
 import {
   harness,
   ok,
   pushTokens,
   recordingRouter,
   type Harness,
-} from "../../data/controller_test_kit";
-import { StaticData } from "../../data/static_data";
-import { UserData } from "../../data/user_data";
-import { MyTeamsData } from "../../data/my_teams_data";
-import { NotesData } from "../../data/notes_data";
-import { TasksData } from "../../data/tasks_data";
-import { EventsData } from "../../data/events_data";
-import { NotificationsData } from "../../data/notifications_data";
-import type { AppDeps } from "../../data/app_deps";
-import type { FirebaseCloudMessage } from "../../services/firebase_cloud_message";
-import { Navigator, NavigatorKey } from "../navigator/navigator";
-import { generateRoute } from "../route_options_model";
-import { pages } from "../routes";
+} from "./controllers";
+import { StaticData } from "../data/static_data";
+import { UserData } from "../data/user_data";
+import { MyTeamsData } from "../data/my_teams_data";
+import { NotesData } from "../data/notes_data";
+import { TasksData } from "../data/tasks_data";
+import { EventsData } from "../data/events_data";
+import { NotificationsData } from "../data/notifications_data";
+import type { AppDeps } from "../data/app_deps";
+import type { FirebaseCloudMessage } from "../services/firebase_cloud_message";
+import { Navigator, NavigatorKey } from "../ui/navigator/navigator";
+import { generateRoute } from "../ui/route_options_model";
+import { pages } from "../ui/routes";
 
 /** Every text shows as "T:" + key, so translated texts are told apart from keys. */
 export const tr = (key: string): string => `T:${key}`;
