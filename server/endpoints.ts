@@ -347,7 +347,7 @@ function buildForm(
     );
   }
   fields.push(
-    field("file", "attachments", "attachments", attachments.map((a) => a.value).join(","), {
+    field("file", "attachments", "attachment_list", attachments.map((a) => a.value).join(","), {
       options: attachments,
     }),
   );
@@ -563,7 +563,7 @@ function detailAnswer(store: Store, user: User, item: Item, origin: string): Ans
       when,
       marks,
       files: {
-        attachments: row("attachments", "attachments", "attachment"),
+        attachments: row("attachment_list", "attachments", "attachment"),
         images: row("item_pictures", "images", "image"),
       },
       people: {
