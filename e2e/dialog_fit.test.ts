@@ -7,7 +7,7 @@ import { HomePageModel } from "./pages/home_page";
 import { ModifyItemPageModel } from "./pages/modify_item_page";
 import { HomeDrawerModel, NotificationsPageModel, TagsPageModel } from "./pages/organizer_pages";
 import { sidewaysFaults } from "./pages/screen_fit";
-import { SessionModel, sampleUser } from "./pages/session";
+import { sampleUser, SessionModel, signIn } from "./pages/session";
 import { WelcomePageModel } from "./pages/welcome_page";
 
 // From the narrowest phones in use to the widest: every dialog, bottom sheet and menu fits without
@@ -19,11 +19,7 @@ test.use({ viewport: { width: widths[0]!, height } });
 const pageRoot = (page: Page, name: string): Locator =>
   page.locator(`[data-page="${name}"]`).last();
 
-async function logIn(page: Page): Promise<HomePageModel> {
-  await page.goto(process.env.E2E_BASE_URL!);
-  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
-  return new HomePageModel(page);
-}
+const logIn = (page: Page): Promise<HomePageModel> => signIn(page);
 
 async function expectFits(frame: Locator, what: string, strips?: string): Promise<void> {
   await expect(frame).toBeVisible();

@@ -1,13 +1,9 @@
 import { expect, expectAccessible, test, type Page } from "./fixtures";
 import { HomePageModel } from "./pages/home_page";
 import { MomentsTab } from "./pages/moments_tab";
-import { SessionModel, sampleUser } from "./pages/session";
+import { signIn } from "./pages/session";
 
-async function logIn(page: Page): Promise<HomePageModel> {
-  await page.goto(process.env.E2E_BASE_URL!);
-  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
-  return new HomePageModel(page);
-}
+const logIn = (page: Page): Promise<HomePageModel> => signIn(page);
 
 /** A failed notes answer of about 5 MB whose rows carry the asking user's id. */
 function hugeFailure(uid: string): string {

@@ -4,16 +4,12 @@ import { DetailPageModel } from "./pages/detail_page";
 import { EditorDialogModel } from "./pages/editor_dialogs";
 import { HomePageModel } from "./pages/home_page";
 import { ModifyItemPageModel, receivedSaves, type ReceivedSave } from "./pages/modify_item_page";
-import { SessionModel, sampleUser } from "./pages/session";
+import { signIn } from "./pages/session";
 
 // A zone half an hour off the full hours, all year: "time_zone" carries the device's whole hours.
 test.use({ timezoneId: "Asia/Kolkata" });
 
-async function logIn(page: Page): Promise<HomePageModel> {
-  await page.goto(process.env.E2E_BASE_URL!);
-  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
-  return new HomePageModel(page);
-}
+const logIn = (page: Page): Promise<HomePageModel> => signIn(page);
 
 /** The day after a "yyyy-mm-dd" text, in the same form. */
 function nextDay(day: string): string {

@@ -2,16 +2,12 @@ import { expect, expectAccessible, test, type Page } from "./fixtures";
 import { DetailPageModel, GalleryPageModel } from "./pages/detail_page";
 import { HomePageModel, type ListTab } from "./pages/home_page";
 import { SearchPageModel } from "./pages/organizer_pages";
-import { SessionModel, sampleUser } from "./pages/session";
+import { signIn } from "./pages/session";
 
 // Each test acts on items of its own (the server is shared by every test of the run): the task with
 // every entry, a note to archive, a note to delete; the task that Bence shares with Anna is only read.
 
-async function logIn(page: Page): Promise<HomePageModel> {
-  await page.goto(process.env.E2E_BASE_URL!);
-  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
-  return new HomePageModel(page);
-}
+const logIn = (page: Page): Promise<HomePageModel> => signIn(page);
 
 async function open(list: ListTab, title: string): Promise<DetailPageModel> {
   await list.row(title).click();

@@ -4,16 +4,12 @@ import { EditorDialogModel } from "./pages/editor_dialogs";
 import { HomePageModel } from "./pages/home_page";
 import { ModifyItemPageModel, BottomSheetModel } from "./pages/modify_item_page";
 import { HomeDrawerModel, TagsPageModel } from "./pages/organizer_pages";
-import { SessionModel, sampleUser } from "./pages/session";
+import { signIn } from "./pages/session";
 
 // The focus road: what a keyboard opens takes the focus, and what it closes hands the focus back
 // to the control that opened it, so the next Tab goes on from there.
 
-async function logIn(page: Page): Promise<HomePageModel> {
-  await page.goto(process.env.E2E_BASE_URL!);
-  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
-  return new HomePageModel(page);
-}
+const logIn = (page: Page): Promise<HomePageModel> => signIn(page);
 
 test("the edit page's date sheet and reminder dialog take the focus and hand it back to their field", async ({
   page,

@@ -2,24 +2,9 @@ import type { Locator } from "@playwright/test";
 import { expect, test, type Page } from "./fixtures";
 import { DetailPageModel } from "./pages/detail_page";
 import { HomePageModel, type ChipRowModel } from "./pages/home_page";
+import { signIn } from "./pages/session";
 
-const base = () => process.env.E2E_BASE_URL!;
-const anna = (): { email: string; password: string } =>
-  (JSON.parse(process.env.E2E_USERS ?? "[]") as { email: string; password: string }[]).find(
-    (u) => u.email === "anna@example.com",
-  )!;
-
-async function logIn(page: Page): Promise<HomePageModel> {
-  await page.goto(base());
-  await page.locator('[data-page="WelcomePage"]').getByRole("button", { name: "Log in" }).click();
-  const login = page.locator('[data-page="LoginPage"]');
-  await login.getByPlaceholder("email").fill(anna().email);
-  await login.getByPlaceholder("password").fill(anna().password);
-  await login.getByRole("button", { name: "Log in" }).click();
-  const home = new HomePageModel(page);
-  await expect(home.root).toBeVisible();
-  return home;
-}
+const logIn = (page: Page): Promise<HomePageModel> => signIn(page);
 
 const WIDE = "A note whose title takes most of the row";
 

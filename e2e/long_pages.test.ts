@@ -4,7 +4,7 @@ import { AddMenu } from "./pages/add_menu";
 import { DetailPageModel } from "./pages/detail_page";
 import { HomePageModel } from "./pages/home_page";
 import { ModifyItemPageModel } from "./pages/modify_item_page";
-import { SessionModel, sampleUser } from "./pages/session";
+import { signIn } from "./pages/session";
 
 const FIELDS = 120;
 const ENTRIES = 200;
@@ -56,11 +56,7 @@ function longDetail(): string {
   });
 }
 
-async function logIn(page: Page): Promise<HomePageModel> {
-  await page.goto(process.env.E2E_BASE_URL!);
-  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
-  return new HomePageModel(page);
-}
+const logIn = (page: Page): Promise<HomePageModel> => signIn(page);
 
 /** Scrolls `list` to its end until `last` is there (it may still be built on the way). */
 async function scrollToEnd(list: Locator, last: Locator): Promise<void> {

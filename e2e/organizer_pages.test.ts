@@ -1,4 +1,5 @@
 import { expect, expectAccessible, test, type Page } from "./fixtures";
+import { signIn } from "./pages/session";
 import {
   HomeDrawerModel,
   MyTeamsPageModel,
@@ -7,22 +8,10 @@ import {
   TagsPageModel,
 } from "./pages/organizer_pages";
 
-const base = () => process.env.E2E_BASE_URL!;
-const anna = () =>
-  (JSON.parse(process.env.E2E_USERS ?? "[]") as { email: string; password: string }[]).find(
-    (u) => u.email === "anna@example.com",
-  )!;
-
 const pageRoot = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 
 async function logInAsAnna(page: Page): Promise<void> {
-  await page.goto(base());
-  await page.locator('[data-page="WelcomePage"]').getByRole("button", { name: "Log in" }).click();
-  const login = page.locator('[data-page="LoginPage"]');
-  await login.getByPlaceholder("email").fill(anna().email);
-  await login.getByPlaceholder("password").fill(anna().password);
-  await login.getByRole("button", { name: "Log in" }).click();
-  await expect(page.locator('[data-page="HomePage"]')).toBeVisible();
+  await signIn(page);
 }
 
 async function openDrawer(page: Page): Promise<HomeDrawerModel> {

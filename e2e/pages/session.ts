@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { HomePageModel } from "./home_page";
 
 export interface SampleUser {
   email: string;
@@ -40,4 +41,11 @@ export class SessionModel {
     await drawer.getByRole("button", { name: "Log out", exact: true }).click();
     await expect(this.welcome).toBeVisible();
   }
+}
+
+/** Opens the app on the suite's server and signs a sample user in; ends on the home page. */
+export async function signIn(page: Page, email = "anna@example.com"): Promise<HomePageModel> {
+  await page.goto(process.env.E2E_BASE_URL!);
+  await new SessionModel(page).logIn(sampleUser(email));
+  return new HomePageModel(page);
 }
