@@ -234,6 +234,16 @@ describe("startUp with the real objects", () => {
     expect(deps.preferences.language).toBe("en");
   });
 
+  it("hands the build's upload limit to the request layer, which the picture checks read too", async () => {
+    const { deps } = await startUp(
+      fakePlatform([], { requestLimits: { uploadLimitBytes: 2048 } }),
+      defaultFactories,
+    );
+    expect(deps.apiClient.uploadLimitBytes).toBe(2048);
+    const unset = await startUp(fakePlatform(), defaultFactories);
+    expect(unset.deps.apiClient.uploadLimitBytes).toBe(10 << 20);
+  });
+
   it("a logout takes the previous user's lists, agenda, notifications and teams back to their start", async () => {
     const { deps } = await startUp(fakePlatform(), defaultFactories);
     deps.eventsData.selectedCellIndex = 16;

@@ -73,6 +73,7 @@ export const defaultFactories: StartupFactories = {
       osName: d.platform.osName,
       clock: d.platform.clock,
       files: d.platform.files,
+      ...d.platform.requestLimits,
     }),
   preferences: (d) => SharedPreferencesController.load(d),
   staticData: (d) => new StaticData(d),

@@ -1,3 +1,4 @@
+import { configuredRequestLimits } from "./request_limits";
 import type { Platform } from "./platform";
 import { IdbRecordStore, MemoryRecordStore, type RecordStore } from "./idb_records";
 import { LocalStoragePreferences, localStorageOrNone } from "./local_storage_preferences";
@@ -44,6 +45,7 @@ export function createBrowserPlatform(): Platform {
     // A request the page sent before the app started is answered by that request's answer.
     fetch: earlyAnswers.answering((input, init) => fetch(input, init)),
     baseUrl: configuredBaseUrl(),
+    requestLimits: configuredRequestLimits(),
     osName: osNameOf(navigator.userAgent),
     files: new FileRegistry(),
     imagePicker: new BrowserImagePicker(),

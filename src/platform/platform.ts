@@ -1,3 +1,4 @@
+import type { RequestLimits } from "./request_limits";
 import type { LocalNotifications } from "./local_notifications";
 import type { PushMessaging } from "./push_messaging";
 import type { FileRegistry } from "./file_registry";
@@ -122,6 +123,8 @@ export interface Platform {
   fetch: typeof fetch;
   /** The server's base URL, ending in "/apis/". */
   baseUrl: string;
+  /** The build's time limits and upload limit; absent: the request layer's defaults. */
+  requestLimits?: RequestLimits;
   /** "android", "ios" or the platform's own name. */
   osName: string;
   /** The files the app holds (picked pictures, attachments, scans) under path-like keys. */
