@@ -1,59 +1,15 @@
-import { readFileSync } from "node:fs";
 import type { Locator } from "@playwright/test";
 import { expect, expectAccessible, test, type Page } from "./fixtures";
 import { cutBoxes, cutTexts } from "./pages/box_fit";
 import { AccountPageModel, InfoPageModel, SettingsPageModel } from "./pages/account_pages";
 import { HomePageModel } from "./pages/home_page";
 import { HomeDrawerModel } from "./pages/organizer_pages";
-import { sampleUser, type SampleUser } from "./pages/session";
+import { freshUser, reachHome, sampleUser, type SampleUser } from "./pages/session";
 
 const base = () => process.env.E2E_BASE_URL!;
 const api = (endpoint: string) => new URL(`apis/${endpoint}`, base()).href;
 
 /** A confirmed user of its own, so the changes of this test touch no one else's account. */
-async function freshUser(page: Page): Promise<SampleUser & { id: string }> {
-  const email = `settings-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const password = "own-secret-7";
-  const registered = await page.request.post(api("register.php"), {
-    multipart: {
-      udid: "e2e-device",
-      email,
-      pass: password,
-      repass: password,
-      fname: "Dora",
-      lname: "Szabo",
-      country: "HU",
-      language: "en",
-      special_promo_code: "",
-    },
-  });
-  expect(registered.ok()).toBe(true);
-  const codes = () =>
-    JSON.parse(readFileSync(process.env.E2E_CONFIRMATION_CODES_FILE!, "utf8")) as Record<
-      string,
-      string
-    >;
-  await expect.poll(() => codes()[email]).toBeTruthy();
-  const confirmed = await page.request.post(api("confirm.php"), {
-    multipart: { udid: "e2e-device", email, code: codes()[email] },
-  });
-  const answer = (await confirmed.json()) as {
-    response: { success: string; user: { id: string } };
-  };
-  expect(answer.response.success).toBe("1");
-  return { email, password, id: answer.response.user.id };
-}
-
-/** Past the onboarding choice, which a user who never watched the tutorial gets at every start. */
-async function reachHome(page: Page): Promise<void> {
-  const home = page.locator('[data-page="HomePage"]');
-  const tutorial = page.locator('[data-page="TutorialPage"]');
-  // Signing in runs several requests one after another; a busy machine needs more than the default.
-  await expect(home.or(tutorial).first()).toBeVisible({ timeout: 15_000 });
-  if (await tutorial.isVisible()) await tutorial.getByRole("button", { name: "Skip" }).click();
-  await expect(home).toBeVisible();
-}
-
 async function logIn(page: Page, user: SampleUser): Promise<void> {
   await page.goto(base());
   await page.locator('[data-page="WelcomePage"]').getByRole("button", { name: "Log in" }).click();

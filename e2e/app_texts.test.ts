@@ -10,7 +10,7 @@ import { HomePageModel } from "./pages/home_page";
 import { ModifyItemPageModel } from "./pages/modify_item_page";
 import { MomentsTab } from "./pages/moments_tab";
 import { HomeDrawerModel, NotificationsPageModel } from "./pages/organizer_pages";
-import { SessionModel, sampleUser } from "./pages/session";
+import { SessionModel, freshUser, reachHome, sampleUser } from "./pages/session";
 import { WelcomePageModel } from "./pages/welcome_page";
 
 // The stand-in's static data, like the real server's, has no entries for the keys the app names
@@ -163,13 +163,15 @@ test("in Hungarian too, the app's own keys read in Hungarian", async ({ page }) 
   await expect(welcome.root.getByRole("button", { name: hu("language") })).toBeVisible();
   await expectNoRawKey(page, "welcome", "hu");
 
+  // A login in Hungarian makes Hungarian the user's language on the server: a user of its own, so
+  // the tests running beside it keep reading English.
+  const user = await freshUser(page);
   const login = await welcome.openLogin("Bejelentkezés");
-  const user = sampleUser("anna@example.com");
   await login.email.fill(user.email);
   await login.password.fill(user.password);
   await login.root.getByRole("button", { name: "Bejelentkezés" }).click();
+  await reachHome(page, "Kihagyás");
   const home = new HomePageModel(page);
-  await expect(home.root).toBeVisible();
   await expect(home.tabBar.getByRole("tab", { name: hu("moments"), exact: true })).toBeVisible();
   await expect(home.root.getByRole("progressbar")).toHaveCount(0);
   await expectNoRawKey(page, "the home page", "hu");

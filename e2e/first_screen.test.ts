@@ -1,19 +1,10 @@
 import { expect, test, type Page } from "./fixtures";
 import { InfoPageModel } from "./pages/account_pages";
 import { HomeDrawerModel } from "./pages/organizer_pages";
-import { sampleUser } from "./pages/session";
+import { reachHome, sampleUser } from "./pages/session";
 import { storedRows } from "./pages/stored_files";
 
 const base = () => process.env.E2E_BASE_URL!;
-
-/** Past the onboarding choice, which a user who never watched the tutorial gets at every start. */
-async function reachHome(page: Page): Promise<void> {
-  const home = page.locator('[data-page="HomePage"]');
-  const tutorial = page.locator('[data-page="TutorialPage"]');
-  await expect(home.or(tutorial).first()).toBeVisible();
-  if (await tutorial.isVisible()) await tutorial.getByRole("button", { name: "Skip" }).click();
-  await expect(home).toBeVisible();
-}
 
 async function logIn(page: Page): Promise<void> {
   const anna = sampleUser("anna@example.com");

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page } from "@playwright/test";
 import { HomePageModel } from "./home_page";
 
@@ -48,4 +49,53 @@ export async function signIn(page: Page, email = "anna@example.com"): Promise<Ho
   await page.goto(process.env.E2E_BASE_URL!);
   await new SessionModel(page).logIn(sampleUser(email));
   return new HomePageModel(page);
+}
+
+const apiUrl = (endpoint: string) => new URL(`apis/${endpoint}`, process.env.E2E_BASE_URL!).href;
+
+/**
+ * A user of this test alone, registered and confirmed through the interface. Tests that change a
+ * user's language or settings take one: the sample users are shared by tests running at once.
+ */
+export async function freshUser(page: Page): Promise<SampleUser & { id: string }> {
+  const email = `fresh-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  const password = "own-secret-7";
+  const registered = await page.request.post(apiUrl("register.php"), {
+    multipart: {
+      udid: "e2e-device",
+      email,
+      pass: password,
+      repass: password,
+      fname: "Dora",
+      lname: "Szabo",
+      country: "HU",
+      language: "en",
+      special_promo_code: "",
+    },
+  });
+  expect(registered.ok()).toBe(true);
+  const codes = () =>
+    JSON.parse(readFileSync(process.env.E2E_CONFIRMATION_CODES_FILE!, "utf8")) as Record<
+      string,
+      string
+    >;
+  await expect.poll(() => codes()[email]).toBeTruthy();
+  const confirmed = await page.request.post(apiUrl("confirm.php"), {
+    multipart: { udid: "e2e-device", email, code: codes()[email] },
+  });
+  const answer = (await confirmed.json()) as {
+    response: { success: string; user: { id: string } };
+  };
+  expect(answer.response.success).toBe("1");
+  return { email, password, id: answer.response.user.id };
+}
+
+/** Past the onboarding choice, which a user who never watched the tutorial gets at every start. */
+export async function reachHome(page: Page, skip = "Skip"): Promise<void> {
+  const home = page.locator('[data-page="HomePage"]');
+  const tutorial = page.locator('[data-page="TutorialPage"]');
+  // Signing in runs several requests one after another; a busy machine needs more than the default.
+  await expect(home.or(tutorial).first()).toBeVisible({ timeout: 15_000 });
+  if (await tutorial.isVisible()) await tutorial.getByRole("button", { name: skip }).click();
+  await expect(home).toBeVisible();
 }
