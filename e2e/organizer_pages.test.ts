@@ -87,7 +87,7 @@ test("the side menu opens its pages and the server's menu entries", async ({ pag
 
 test("read a notification, then delete it", async ({ page }) => {
   await logInAsAnna(page);
-  (await openDrawer(page)).entry("Notifications").click();
+  await (await openDrawer(page)).entry("Notifications").click();
   const list = new NotificationsPageModel(page);
   await expect(list.rows().first()).toBeVisible();
   await expectAccessible(page);
@@ -116,7 +116,7 @@ test("read a notification, then delete it", async ({ page }) => {
 
 test("add by Enter, rename and delete a tag", async ({ page }) => {
   await logInAsAnna(page);
-  (await openDrawer(page)).entry("My tags").click();
+  await (await openDrawer(page)).entry("My tags").click();
   const tags = new TagsPageModel(page);
   await expect(tags.row("Personal")).toBeVisible();
   const name = `Garden ${Date.now() % 100000}`;
@@ -143,7 +143,7 @@ test("add by Enter, rename and delete a tag", async ({ page }) => {
 
 test("pick a team and see its members", async ({ page }) => {
   await logInAsAnna(page);
-  (await openDrawer(page)).entry("My teams").click();
+  await (await openDrawer(page)).entry("My teams").click();
   const teams = new MyTeamsPageModel(page);
   await expect(teams.root).toBeVisible();
   await teams.pick("Running club");
