@@ -4,13 +4,14 @@ import { laterChunksId } from "./src/later_chunks.js";
 
 /**
  * The page's first script loads the welcome page's first frame, and once that has drawn the
- * page's words, the UI library and the app, each as chunks of their own. This names their
- * styles in the page itself (the first frame draws with them); the first frame's scripts as
- * low-priority preloads, so they come beside the first script without slowing the first paint;
- * and the others' scripts in a template of preload links that the first script puts in place
+ * page's words, the UI library and the app, each as chunks of their own. This names in the page
+ * itself the first frame's styles and the fonts of its words (so they are there when the words
+ * are drawn, rather than asked for only then); the first frame's scripts as low-priority
+ * preloads, so they come beside the first script without slowing the first paint; and the
+ * others' scripts and styles in a template of preload links that the first script puts in place
  * when it wants them, so the browser then fetches them together rather than one after the other.
  */
-function startChunksInPage(firstFrameModule: string): Plugin {
+function startChunksInPage(firstFrameModule: string, firstFrameFonts: RegExp): Plugin {
   return {
     name: "orvanta-start-chunks-in-page",
     apply: "build",
@@ -46,7 +47,19 @@ function startChunksInPage(firstFrameModule: string): Plugin {
         const laterStyles = [...styles.get(later)!].filter(
           (file) => !styles.get(firstFrame)!.has(file) && !listed(file),
         );
+        const fonts = Object.keys(bundle).filter((file) => firstFrameFonts.test(file));
         return [
+          ...fonts.map((file) => ({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              crossorigin: true,
+              href: `./${file}`,
+            },
+            injectTo: "head" as const,
+          })),
           ...[...styles.get(firstFrame)!]
             .filter((file) => !listed(file))
             .map((file) => ({
@@ -81,7 +94,14 @@ function startChunksInPage(firstFrameModule: string): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), startChunksInPage("/src/early_welcome.ts")],
+  plugins: [
+    react(),
+    startChunksInPage(
+      "/src/early_welcome.ts",
+      // The welcome page's words: regular text and the semibold title, Latin letters.
+      /^assets\/sarabun-latin-(400|600)-normal-[\w-]+\.woff2$/,
+    ),
+  ],
   base: "./",
   // The database worker loads the SQLite engine as a chunk of its own, which takes module workers.
   worker: { format: "es" },

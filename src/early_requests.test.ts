@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { sendEarlyRequests, type EarlyWelcome } from "./early_requests";
 import { earlyView } from "./early_welcome";
 import { textOf } from "./data/app_texts";
@@ -178,6 +178,31 @@ describe("the early start-up requests", () => {
     expect(early.staticData.countries).toEqual(alone.staticData.countries);
     // The first frame ends on the view the app's welcome page shows.
     expect(early.drawn.at(-1)?.view).toBe(appView(alone.staticData));
+  });
+
+  it("ask for the countries only once the page shows the words, which do not need them", async () => {
+    const { sent, fetchFn } = server({
+      "splash.php": splashOk,
+      "static_data.php": staticOk,
+      "countries.php": countriesOk,
+    });
+    let wordsShown!: () => void;
+    const told: EarlyWelcome[] = [];
+    const sending = sendEarlyRequests({
+      fetch: fetchFn,
+      baseUrl: BASE,
+      osName: "android",
+      preferences: await preferences(),
+      now: () => NOW,
+      answers: new EarlyAnswers(),
+      show: (welcome) => told.push(welcome),
+      countriesAfter: new Promise<void>((resolve) => (wordsShown = resolve)),
+    });
+    await vi.waitFor(() => expect(told).toHaveLength(2));
+    expect(sent.map((s) => s.endpoint)).toEqual(["splash.php", "static_data.php"]);
+    wordsShown();
+    await sending;
+    expect(sent.map((s) => s.endpoint)).toEqual(["splash.php", "static_data.php", "countries.php"]);
   });
 
   it("send a stored language the welcome page does not offer as the first offered one", async () => {

@@ -20,6 +20,8 @@ export interface EarlyWelcomeView {
   show(welcome: EarlyWelcome, storedLanguage: string): void;
   /** No more early answers come. */
   done(): void;
+  /** Resolves once the welcome page shows what the answers told (or has stopped waiting). */
+  readonly drawn: Promise<unknown>;
 }
 
 export interface EarlyRequestDeps {
@@ -32,6 +34,8 @@ export interface EarlyRequestDeps {
   answers: EarlyAnswers;
   /** Told what the answers tell the welcome page, as they arrive. */
   show?: (welcome: EarlyWelcome) => void;
+  /** What the countries wait for after the static data: they are not needed for the words. */
+  countriesAfter?: Promise<unknown>;
 }
 
 function form(pairs: ReadonlyArray<readonly [string, string]>): URLSearchParams {
@@ -43,7 +47,7 @@ function form(pairs: ReadonlyArray<readonly [string, string]>): URLSearchParams 
 /**
  * Sends the start-up requests the welcome page is going to make, as the page opens: the splash
  * answer, then, after a successful one and with its date, the static data, then the countries
- * once the static data is answered. Each goes with the arguments the app will give it, so the
+ * once the static data is answered (and the page shows its words). Each goes with the arguments the app will give it, so the
  * app's own request takes its answer (`EarlyAnswers`); one the app has sent already is not sent.
  */
 export async function sendEarlyRequests(d: EarlyRequestDeps): Promise<void> {
@@ -77,7 +81,8 @@ export async function sendEarlyRequests(d: EarlyRequestDeps): Promise<void> {
       ]),
     );
     if (!staticData) return;
-    const texts = await answerBytes(staticData);
+    d.show?.({ staticData: await answerBytes(staticData) });
+    await d.countriesAfter;
     d.answers.send(
       d.fetch,
       `${d.baseUrl}countries.php`,
@@ -86,7 +91,6 @@ export async function sendEarlyRequests(d: EarlyRequestDeps): Promise<void> {
         ["language", language],
       ]),
     );
-    d.show?.({ staticData: texts });
   } finally {
     d.answers.close();
   }
@@ -125,6 +129,7 @@ export function sendEarlyRequestsFromPage(view: EarlyWelcomeView): void {
         now: () => new Date(),
         answers: earlyAnswers,
         show: (welcome) => view.show(welcome, preferences.language),
+        countriesAfter: view.drawn,
       });
     })
     .catch(() => earlyAnswers.close())

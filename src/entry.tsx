@@ -14,15 +14,19 @@ const WORDS_WAIT_MS = 1000;
 const firstFrame = import("./early_welcome").catch(() => undefined);
 const withFrame = (use: (f: Awaited<typeof firstFrame>) => unknown) =>
   void firstFrame.then(use).catch(() => undefined);
+const wordsDrawn = Promise.race([
+  firstFrame.then((f) => f?.welcomeFirstFrame.drawn),
+  new Promise((resolve) => setTimeout(resolve, WORDS_WAIT_MS)),
+]);
 sendEarlyRequestsFromPage({
   show: (welcome, language) => withFrame((f) => f?.showEarlyWelcome(welcome, language)),
   done: () => withFrame((f) => f?.welcomeFirstFrame.done()),
+  drawn: wordsDrawn,
 });
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
-const wordsDrawn = firstFrame.then((f) => f?.welcomeFirstFrame.drawn);
 
-void Promise.race([wordsDrawn, new Promise((resolve) => setTimeout(resolve, WORDS_WAIT_MS))])
+void wordsDrawn
   .then(() => {
     fetchLaterChunks();
     return import("react-dom/client");
