@@ -33,7 +33,7 @@ const cases = [
   {
     name: "a fresh user, in English",
     language: undefined,
-    height: undefined,
+    size: undefined,
     heading: "Welcome",
     intro: "[orvanta] is your companion",
     shown: "EN",
@@ -42,11 +42,20 @@ const cases = [
   {
     name: "a user who chose Hungarian, on a screen too short for the tall layout",
     language: "hu",
-    height: 700,
+    size: { width: 393, height: 700 },
     heading: "Üdvözöljük",
     intro: "Az [orvanta] társad",
     shown: "HU",
     buttons: ["Bejelentkezés", "Regisztráció"],
+  },
+  {
+    name: "a fresh user on a desktop screen, where the page is a column in the middle",
+    language: undefined,
+    size: { width: 1280, height: 800 },
+    heading: "Welcome",
+    intro: "[orvanta] is your companion",
+    shown: "EN",
+    buttons: ["Log in", "Registration"],
   },
 ] as const;
 
@@ -54,7 +63,7 @@ for (const c of cases) {
   test(`${c.name}: the words come before the app's code, and the app's page takes their place`, async ({
     page,
   }) => {
-    if (c.height) await page.setViewportSize({ width: 393, height: c.height });
+    if (c.size) await page.setViewportSize(c.size);
     if (c.language)
       await page.addInitScript(
         (code) => localStorage.setItem("orvanta.language", code),
