@@ -1,4 +1,4 @@
-import { expect, expectAccessible, test, type Page } from "./fixtures";
+import { expect, expectAccessible, serverNow, test, type Page } from "./fixtures";
 import { holdAppCode, WelcomeFirstFrameModel, WelcomePageModel } from "./pages/welcome_page";
 import { RegistrationPageModel } from "./pages/registration_page";
 import { LoginPageModel } from "./pages/login_page";
@@ -166,4 +166,43 @@ test("a failed start is drawn as the app draws it, and the app's retry starts ag
   expect(await focused(page)).toBe("retry");
   await page.keyboard.press("Enter");
   await expect(welcome.heading("Welcome")).toBeVisible();
+});
+
+test.describe("the app's code comes after the welcome page's words, but at once for someone who has signed in here before", () => {
+  const appCode = /\/assets\/client-[^/]+\.js$/;
+
+  test("a first visit: the words' answer first, then the app's code", async ({ page }) => {
+    const order: string[] = [];
+    page.on("requestfinished", (r) => {
+      if (r.url().endsWith("/static_data.php")) order.push("static data answered");
+    });
+    page.on("request", (r) => {
+      if (appCode.test(r.url())) order.push("app code asked");
+    });
+    await page.goto(base());
+    await expect(new WelcomePageModel(page).heading("Welcome")).toBeVisible();
+    expect(order).toEqual(["static data answered", "app code asked"]);
+  });
+
+  test("someone signed in before: the app's code while the static data is still on its way", async ({
+    page,
+  }) => {
+    await page.goto(base());
+    await new SessionModel(page).logIn(sampleUser("anna@example.com"));
+    let asked = false;
+    page.on("request", (r) => {
+      if (appCode.test(r.url())) asked = true;
+    });
+    await page.route("**/apis/static_data.php", async (route) => {
+      await expect.poll(() => asked).toBe(true);
+      await route.continue();
+    });
+    // With the page's clock held, no wait of the page ends by itself: only the known user
+    // brings the app's code before the words.
+    await page.clock.pauseAt(new Date(serverNow().getTime() + 60_000));
+    await page.reload();
+    await expect.poll(() => asked).toBe(true);
+    await page.clock.resume();
+    await expect(new SessionModel(page).home).toBeVisible();
+  });
 });

@@ -22,6 +22,11 @@ export interface EarlyWelcomeView {
   done(): void;
   /** Resolves once the welcome page shows what the answers told (or has stopped waiting). */
   readonly drawn: Promise<unknown>;
+  /**
+   * Someone has signed in on this device before: they most likely go on into the app, which
+   * they need sooner than the welcome page's words.
+   */
+  knownUser(): void;
 }
 
 export interface EarlyRequestDeps {
@@ -115,6 +120,7 @@ export function sendEarlyRequestsFromPage(view: EarlyWelcomeView): void {
   const store = new LocalStoragePreferences(storage);
   void SharedPreferencesController.fromStore(store)
     .then(async (preferences) => {
+      if (preferences.userName !== undefined) view.knownUser();
       const deviceId = preferences.deviceId;
       // A device id the storage did not keep would not be the one the app sends.
       if ((await store.load()).get("deviceId") !== deviceId) {

@@ -1,6 +1,7 @@
 // The page's first script. It sends the start-up requests at once, with the welcome page drawn
-// from their answers in the page's first frame; then it fetches the UI library and the app, and
-// runs them each in a task of its own so that neither holds the page for long.
+// from their answers in the page's first frame; then (at once for someone who has signed in here
+// before) it fetches the UI library and the app, and runs them each in a task of its own so that
+// neither holds the page for long.
 import { sendEarlyRequestsFromPage } from "./early_requests";
 import { fetchLaterChunks } from "./later_chunks";
 
@@ -18,15 +19,18 @@ const wordsDrawn = Promise.race([
   firstFrame.then((f) => f?.welcomeFirstFrame.drawn),
   new Promise((resolve) => setTimeout(resolve, WORDS_WAIT_MS)),
 ]);
+let knownUser!: () => void;
+const appWanted = Promise.race([wordsDrawn, new Promise<void>((resolve) => (knownUser = resolve))]);
 sendEarlyRequestsFromPage({
   show: (welcome, language) => withFrame((f) => f?.showEarlyWelcome(welcome, language)),
   done: () => withFrame((f) => f?.welcomeFirstFrame.done()),
   drawn: wordsDrawn,
+  knownUser,
 });
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-void wordsDrawn
+void appWanted
   .then(() => {
     fetchLaterChunks();
     return import("react-dom/client");

@@ -206,7 +206,6 @@ describe("WelcomeFirstFrame tells when its words are on screen", () => {
     await settle();
     expect(drawn()).toBe(false);
     frame.draw("content", { storedLanguage: "en", table });
-    frame.done();
     await vi.waitFor(() => expect(drawn()).toBe(true));
   });
 

@@ -188,10 +188,11 @@ export class WelcomeFirstFrame {
       this._put(area, view, texts);
       return;
     }
-    this._words = this._fonts.then(() => {
+    this._words = this._fonts.then(async () => {
       if (turn !== this._turn || this._over) return;
       const words = this._put(area, view, texts);
-      if (words) return this._whenPainted(words);
+      if (words) await this._whenPainted(words);
+      this._drawn();
     });
   }
 
