@@ -165,12 +165,13 @@ async function main(): Promise<void> {
       page.on("request", (r) => {
         if (!painted) started.push(r);
       });
-      // The frame after the welcome page's content enters the document is the one that draws it.
+      // The frame after the welcome page's content enters the document is the one that draws it,
+      // whether the page's first frame draws it or the app's page.
       // A string, not a function: the bench runs through a transpiler whose helpers the page lacks.
       await page.addInitScript({
         content: `(() => {
           const observer = new MutationObserver(() => {
-            if (!document.querySelector('[data-page="WelcomePage"] h1')) return;
+            if (!document.querySelector('#first-frame h1, [data-page="WelcomePage"] h1')) return;
             observer.disconnect();
             requestAnimationFrame(() => setTimeout(() => (window.welcomePaint = performance.now()), 0));
           });

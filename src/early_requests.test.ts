@@ -1,5 +1,8 @@
-import { describe, expect, it } from "vitest";
-import { sendEarlyRequests } from "./early_requests";
+import { describe, expect, it, vi } from "vitest";
+import { sendEarlyRequests, type EarlyWelcome } from "./early_requests";
+import { earlyView } from "./early_welcome";
+import { textOf } from "./data/app_texts";
+import type { StaticData as StaticDataType } from "./data/static_data";
 import { ApiClient } from "./network/api_client";
 import { StaticData } from "./data/static_data";
 import { SharedPreferencesController } from "./data/shared_preferences_controller";
@@ -73,10 +76,20 @@ function shown(state: DataState<unknown>): string {
   return state instanceof Success ? "success" : state.constructor.name;
 }
 
+/** What the welcome page shows of the app's states. */
+function appView(s: StaticDataType): string {
+  if (s.splashState instanceof UncaughtException || s.staticDataState instanceof UncaughtException)
+    return "failed";
+  return s.splashState instanceof Success && s.staticDataState instanceof Success
+    ? "content"
+    : "progress";
+}
+
 async function withEarlyRequests(answers: Record<string, Answer>) {
   const { sent, fetchFn } = server(answers);
   const prefs = await preferences();
   const early = new EarlyAnswers();
+  const told: EarlyWelcome[] = [];
   const sending = sendEarlyRequests({
     fetch: fetchFn,
     baseUrl: BASE,
@@ -84,10 +97,13 @@ async function withEarlyRequests(answers: Record<string, Answer>) {
     preferences: prefs,
     now: () => NOW,
     answers: early,
+    show: (welcome) => told.push(welcome),
   });
   const staticData = await appStart(early.answering(fetchFn), prefs);
   await sending;
-  return { sent, staticData };
+  // What the page's first frame draws of the early answers, before the app has run.
+  const drawn = told.map((welcome) => earlyView(welcome));
+  return { sent, staticData, drawn };
 }
 
 async function withoutEarlyRequests(answers: Record<string, Answer>) {
@@ -116,6 +132,10 @@ describe("the early start-up requests", () => {
     );
     expect(early.staticData.getString("welcome")).toBe("Üdv");
     expect(early.staticData.countries.map((c) => c.value)).toEqual(["Magyarország"]);
+    // The first frame drew the progress indicator, then the content in the app's texts.
+    expect(early.drawn.map((d) => d.view)).toEqual(["progress", "content"]);
+    for (const key of ["welcome", "language", "login"])
+      expect(textOf(early.drawn[1]!.table, key, "hu")).toBe(early.staticData.getString(key));
   });
 
   const down: Answer = () => Promise.reject(new TypeError("fetch failed"));
@@ -137,6 +157,14 @@ describe("the early start-up requests", () => {
       { "splash.php": splashOk, "static_data.php": status500, "countries.php": countriesOk },
     ],
     [
+      "a static data answer whose texts do not read",
+      {
+        "splash.php": splashOk,
+        "static_data.php": json({ response: { success: "1", language_file: "none" } }),
+        "countries.php": countriesOk,
+      },
+    ],
+    [
       "no connection for the countries",
       { "splash.php": splashOk, "static_data.php": staticOk, "countries.php": down },
     ],
@@ -148,6 +176,33 @@ describe("the early start-up requests", () => {
       expect(shown(early.staticData[state])).toBe(shown(alone.staticData[state]));
     }
     expect(early.staticData.countries).toEqual(alone.staticData.countries);
+    // The first frame ends on the view the app's welcome page shows.
+    expect(early.drawn.at(-1)?.view).toBe(appView(alone.staticData));
+  });
+
+  it("ask for the countries only once the page shows the words, which do not need them", async () => {
+    const { sent, fetchFn } = server({
+      "splash.php": splashOk,
+      "static_data.php": staticOk,
+      "countries.php": countriesOk,
+    });
+    let wordsShown!: () => void;
+    const told: EarlyWelcome[] = [];
+    const sending = sendEarlyRequests({
+      fetch: fetchFn,
+      baseUrl: BASE,
+      osName: "android",
+      preferences: await preferences(),
+      now: () => NOW,
+      answers: new EarlyAnswers(),
+      show: (welcome) => told.push(welcome),
+      countriesAfter: new Promise<void>((resolve) => (wordsShown = resolve)),
+    });
+    await vi.waitFor(() => expect(told).toHaveLength(2));
+    expect(sent.map((s) => s.endpoint)).toEqual(["splash.php", "static_data.php"]);
+    wordsShown();
+    await sending;
+    expect(sent.map((s) => s.endpoint)).toEqual(["splash.php", "static_data.php", "countries.php"]);
   });
 
   it("send a stored language the welcome page does not offer as the first offered one", async () => {

@@ -90,9 +90,17 @@ describe("main", () => {
             Promise.reject(new Error("the database engine could not be fetched")),
         }) as never,
     };
-    await act(() => main(platform(), container(), factories));
+    // The page drew its first frame over the app's root: the error screen takes its place.
+    const root = container();
+    root.setAttribute("inert", "");
+    const frame = document.createElement("div");
+    frame.id = "first-frame";
+    document.body.append(frame);
+    await act(() => main(platform(), root, factories));
     const alert = await screen.findByRole("alert");
     expect(alert).toHaveTextContent("could not be fetched");
     expect(screen.getByRole("button", { name: "Reload" })).toBeInTheDocument();
+    expect(document.getElementById("first-frame")).toBeNull();
+    expect(root).not.toHaveAttribute("inert");
   });
 });

@@ -43,3 +43,33 @@ export class WelcomePageModel {
     await this.button("retry").click();
   }
 }
+
+/**
+ * The welcome page as the page's first script draws it, before the app's code has run; the
+ * app's welcome page takes its place.
+ */
+export class WelcomeFirstFrameModel {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator("#first-frame");
+  }
+
+  button(name: string): Locator {
+    return this.root.getByRole("button", { name });
+  }
+}
+
+/**
+ * Holds back the UI library's and the app's chunks until `release` is called, so a test sees
+ * the page as it is before the app's code has run.
+ */
+export async function holdAppCode(page: Page): Promise<{ release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/(client|browser_main)-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}

@@ -4,6 +4,8 @@
 //
 // Every key here carries all three of the app's languages: a key without one does not compile.
 
+import type { StringModel } from "../models/static_data_response";
+
 /** The languages the app offers. */
 export type AppLanguage = "en" | "hu" | "ro";
 
@@ -122,4 +124,17 @@ const isAppLanguage = (code: string): code is AppLanguage =>
 export function appText(key: string, language: string): string | undefined {
   if (!isAppTextKey(key)) return undefined;
   return APP_TEXTS[key][isAppLanguage(language) ? language : "en"];
+}
+
+/**
+ * The text of a translation key: the first entry of the server's table for it; for a key of
+ * the app's own without one, the app's text in `language`; else the key itself.
+ */
+export function textOf(
+  table: ReadonlyArray<StringModel | undefined> | undefined,
+  key: string,
+  language: string,
+): string {
+  const entry = table?.find((e) => e?.label === key);
+  return entry?.value ?? appText(key, language) ?? key;
 }

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "./change_notifier";
 import { DataState, Success, type Translate } from "./state";
 import { EMPTY } from "../utils/empty";
-import { appText } from "./app_texts";
+import { textOf } from "./app_texts";
 import type { AppDeps } from "./app_deps";
 import type { ApiClient } from "../network/api_client";
 import type { SharedPreferencesController } from "./shared_preferences_controller";
@@ -128,8 +128,7 @@ export class StaticData extends ChangeNotifier {
    */
   getString(key: string): string {
     const table = dataOf(this.staticDataState)?.language_file;
-    const entry = table?.find((e) => e?.label === key);
-    return entry?.value ?? appText(key, this.sharedPreferencesController.language) ?? key;
+    return textOf(table, key, this.sharedPreferencesController.language);
   }
 
   translation(key: string): string {

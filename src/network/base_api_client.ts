@@ -1,12 +1,8 @@
 import type { FileRegistry } from "../platform/file_registry";
 import { CacheObject, type ResponseCache } from "./cache_object";
-import { type JsonObject, parseJson, readString, stringifyJson } from "../models/json_reader";
-import {
-  RequestException,
-  RequestTimeoutException,
-  TranslatableException,
-} from "./translatable_exception";
-import { errorText } from "../utils/error_text";
+import { type JsonObject, stringifyJson } from "../models/json_reader";
+import { RequestTimeoutException, TranslatableException } from "./translatable_exception";
+import { answerText, checkedResponse, responseBody } from "./answer_reading";
 
 /** One file part of a multipart request. */
 export interface MultipartFile {
@@ -102,12 +98,12 @@ export class BaseApiClient {
 
     const cached = await this.cacheDatabase.get(url, argumentText);
     // A stored answer was accepted when it was stored; it is served as it is.
-    if (cached !== undefined) return this._getResponseBody(cached.jsonString);
+    if (cached !== undefined) return responseBody(cached.jsonString);
 
     const body = new URLSearchParams();
     for (const [key, value] of args) body.append(key, value);
     const text = await this._send(url, body, this._answerTimeLimitMs);
-    const response = this._checkedResponse(text);
+    const response = checkedResponse(text);
 
     if (cacheType !== undefined) {
       const entry = new CacheObject({ url, arguments: argumentText, jsonString: text, cacheType });
@@ -137,7 +133,7 @@ export class BaseApiClient {
       form.append(file.field, new Blob([blob], { type: file.contentType }), file.fileName);
     }
     const text = await this._send(url, form, this._uploadTimeLimitMs);
-    return this._checkedResponse(text);
+    return checkedResponse(text);
   }
 
   /**
@@ -181,37 +177,6 @@ export class BaseApiClient {
     } finally {
       clearTimeout(timer);
     }
-    // Malformed bytes are an error, not replaced; a byte-order mark is kept as a character.
-    const text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
-    if (status !== 200) throw new RequestException(text);
-    return text;
-  }
-
-  private _checkedResponse(text: string): JsonObject {
-    const response = this._getResponseBody(text);
-    const success = readString(response, "success");
-    const message = readString(response, "message");
-    if (success === "0") throw new TranslatableException(message);
-    return response;
-  }
-
-  /** The "response" object of an answer text. */
-  protected _getResponseBody(body: string): JsonObject {
-    let response;
-    try {
-      const answer = parseJson(body);
-      if (!(answer instanceof Map)) throw new TypeError("The answer is not a JSON object");
-      response = answer.get("response");
-      if (!(response instanceof Map)) {
-        throw new TypeError(
-          response === undefined
-            ? 'The answer has no "response" member'
-            : 'The "response" member is not an object',
-        );
-      }
-    } catch (e) {
-      throw new RequestException(`${errorText(e)}\n${body}`);
-    }
-    return response;
+    return answerText(status, bytes);
   }
 }

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import { deferred, ok, settle } from "../../test_kit/controllers";
-import { introTexts } from "./welcome_page";
+import { introTexts } from "./welcome_texts";
 import { inTop, mountApp, splashAnswer, staticDataAnswer } from "../../test_kit/app";
 
 afterEach(cleanup);

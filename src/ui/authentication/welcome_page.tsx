@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { mdiClose } from "@mdi/js";
 import {
   usePreferences,
@@ -9,9 +9,10 @@ import {
 } from "../../data/providers";
 import { Idle, Loading, Success, UncaughtException, type DataState } from "../../data/state";
 import { KeyValueModel, type SplashResponse } from "../../models";
-import { languageCodes } from "../../data/languages";
+import { languages, introTexts, initializationFailed, selectedLanguageOf } from "./welcome_texts";
+import { welcomeFirstFrame, type WelcomeView } from "./welcome_first_frame";
 import { useNavigator, type NavigatorState } from "../navigator/navigator";
-import { BlueButton } from "../widgets/blue_button";
+import { BlueButton, pageButtonForm } from "../widgets/blue_button";
 import { AppColors } from "../widgets/colors";
 import { GenericError } from "../widgets/generic_error";
 import { MdiIcon } from "../widgets/mdi_icon";
@@ -24,18 +25,6 @@ import { useAfterFirstLayout } from "../../utils/after_first_layout";
 import { DialogRoute } from "../dialog_route";
 import { preloadPagesWhenIdle } from "../lazy_page";
 import styles from "./welcome_page.module.css";
-
-/** The languages offered ("EN", "HU", "RO"); the key is stored and sent, the value is shown translated. */
-export const languages: readonly KeyValueModel[] = languageCodes.map(
-  (code) => new KeyValueModel(code, code.toUpperCase()),
-);
-
-/** The introduction, held by the app and shown as written. */
-export const introTexts: Readonly<Record<string, string>> = {
-  en: "[orvanta] is your companion in managing your notes, moments and tasks. It is a useful time management tool whether you want to use only for yourself or if you want to share and receive shared information with/from others.",
-  hu: "Az [orvanta] társad a jegyzetek, pillanatok és feladatok kezelésében. Hasznos időgazdálkodási eszköz, függetlenül attól, hogy csak kizárólag egyénileg használod, vagy ha információkat szeretnél küldeni másoknak, illetve kapni másoktól.",
-  ro: "[orvanta] este partenerul tău în gestionarea notițelor, momentelor și sarcinilor. Este un instrument util de gestionare a timpului, indiferent dacă dorești să îl utilizezi strict individual sau dacă dorești să împărtășești și să primești informații partajate cu sau de la alții.",
-};
 
 function isPending(state: DataState<unknown>): boolean {
   return state instanceof Idle || state instanceof Loading;
@@ -53,7 +42,7 @@ export function WelcomePage() {
 
   // The stored language decides the selection at every rebuild; an unknown one falls back to the first.
   const stored = preferences.language;
-  const selectedLanguage = languages.find((l) => l.key === stored) ?? languages[0];
+  const selectedLanguage = selectedLanguageOf(stored);
   const unknownLanguage = !languages.some((l) => l.key === stored);
   useEffect(() => {
     if (unknownLanguage) preferences.setLanguage(languages[0].key!).catch(() => undefined);
@@ -73,26 +62,32 @@ export function WelcomePage() {
     await staticData.getStaticData();
   };
 
-  const ready = !(
-    isPending(splashState) ||
-    isPending(staticDataState) ||
-    splashState instanceof UncaughtException ||
-    staticDataState instanceof UncaughtException
-  );
+  const view: WelcomeView =
+    splashState instanceof UncaughtException || staticDataState instanceof UncaughtException
+      ? "failed"
+      : isPending(splashState) || isPending(staticDataState)
+        ? "progress"
+        : "content";
   // With the first screen drawn, the other pages' code comes while the user reads it.
   useEffect(() => {
-    if (ready) preloadPagesWhenIdle();
-  }, [ready]);
+    if (view === "content") preloadPagesWhenIdle();
+  }, [view]);
+  // The page's first frame gives way once this page shows as much, in the same frame.
+  const area = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // A user still signed in is taken on to the login page by the page itself.
+    welcomeFirstFrame.handOver(area.current!, view, preferences.userId === undefined);
+  }, [view, preferences]);
 
   let content;
-  if (splashState instanceof UncaughtException || staticDataState instanceof UncaughtException) {
+  if (view === "failed") {
     content = (
       <GenericError
-        message="Initialization failed"
+        message={initializationFailed}
         onRetry={() => void staticData.makeInitialCalls()}
       />
     );
-  } else if (isPending(splashState) || isPending(staticDataState)) {
+  } else if (view === "progress") {
     // Keyed apart, so the arriving content is a new box at its own place rather than the
     // progress box moved there (which the browser counts as the page jumping).
     content = (
@@ -115,13 +110,13 @@ export function WelcomePage() {
         <div className={styles.buttons}>
           <BlueButton
             text={translate("login")}
-            padding={12}
+            {...pageButtonForm}
             color={AppColors.accent}
             onPressed={() => void navigator.pushNamed("login")}
           />
           <BlueButton
             text={translate("registration")}
-            padding={12}
+            {...pageButtonForm}
             color={AppColors.accent}
             onPressed={() => void navigator.pushNamed("registration")}
           />
@@ -136,7 +131,9 @@ export function WelcomePage() {
         <div className={styles.logo}>
           <SvgPicture asset="assets/images/orvanta_vertical_logo.svg" width={120} height={150} />
         </div>
-        <div className={styles.area}>{content}</div>
+        <div ref={area} className={styles.area}>
+          {content}
+        </div>
       </div>
     </AccountFrame>
   );

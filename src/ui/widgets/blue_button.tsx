@@ -1,5 +1,5 @@
-import { insetsToCss, type Insets } from "./insets";
-import { readableShade } from "./readable_shade";
+import type { Insets } from "./insets";
+import { blueButtonFill } from "./blue_button_style";
 import styles from "./blue_button.module.css";
 
 export interface BlueButtonProps {
@@ -31,11 +31,7 @@ export function BlueButton({
       <button
         type={submit === true ? "submit" : "button"}
         className={styles.button}
-        style={{
-          background: color && readableShade(color),
-          padding: insetsToCss(padding),
-          minWidth,
-        }}
+        style={{ ...blueButtonFill(color, padding), minWidth }}
         onClick={onPressed}
         disabled={onPressed === undefined}
       >
@@ -45,7 +41,4 @@ export function BlueButton({
   );
 }
 
-/** The main action of a page: full width, 12 of padding. */
-export const pageButtonForm = { padding: 12 } as const;
-/** Dialog buttons and product cards: 80 wide, 4 of padding. */
-export const dialogButtonForm = { padding: 4, minWidth: 80, width: 80 } as const;
+export { pageButtonForm, dialogButtonForm } from "./blue_button_style";

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { useTexts } from "../../data/providers";
-import { BlueButton } from "./blue_button";
+import { BlueButton, pageButtonForm } from "./blue_button";
 import { AppColors } from "./colors";
 import styles from "./generic_error.module.css";
 
@@ -36,7 +36,7 @@ export function GenericError({ message, onRetry }: GenericErrorProps) {
         <BlueButton
           text={translate("retry")}
           onPressed={onRetry}
-          padding={12}
+          {...pageButtonForm}
           color={AppColors.accent}
         />
       </div>
