@@ -3,25 +3,11 @@
 // new note's edit page whose form has 10 fields and one whose form has 200. Prints, as the median of
 // several runs, the time from the answer's arrival to the page's first screen of entries drawn,
 // and the ratio of the long page to the short one.
-import { build } from "vite";
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Browser, type Page, type Route } from "@playwright/test";
-import { createStandInServer } from "../server/app";
+import { type Browser, type Page, type Route } from "@playwright/test";
+import { EMAIL, PASSWORD, median, withBuiltApp } from "./bench_kit";
 
-const EMAIL = "anna@example.com";
-const PASSWORD = "bench-password-1";
 const RUNS = 5;
 const SIZES = [10, 200] as const;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"])
-    .toString()
-    .trim();
-}
 
 const delta = (i: number) =>
   JSON.stringify([
@@ -175,43 +161,19 @@ async function measure(browser: Browser, url: string, o: Opening, size: number):
   }
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "orvanta-item-pages-bench-"));
-  process.env.VITE_API_BASE_URL = "/apis/";
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const app = createStandInServer({
-    distDir: outDir,
-    samplePasswords: { [EMAIL]: PASSWORD },
-    log: () => {},
-  });
-  const url = await app.listen(0, "127.0.0.1");
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run"],
-  });
-  try {
-    console.log(`item pages at 4x CPU slowdown, median of ${RUNS} runs each`);
-    for (const [name, opening] of Object.entries(OPENINGS)) {
-      const times = new Map<number, number>();
-      for (const size of SIZES) {
-        const runs: number[] = [];
-        for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, url, opening, size));
-        times.set(size, median(runs));
-      }
-      const [short, long] = SIZES.map((s) => times.get(s)!);
-      console.log(
-        `  ${name}: first screen after ${short!.toFixed(0)} ms with ${SIZES[0]} entries, ` +
-          `${long!.toFixed(0)} ms with ${SIZES[1]}; ${SIZES[1]} / ${SIZES[0]}: ×${(long! / short!).toFixed(2)}`,
-      );
+await withBuiltApp("item-pages", async ({ url, browser }) => {
+  console.log(`item pages at 4x CPU slowdown, median of ${RUNS} runs each`);
+  for (const [name, opening] of Object.entries(OPENINGS)) {
+    const times = new Map<number, number>();
+    for (const size of SIZES) {
+      const runs: number[] = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, url, opening, size));
+      times.set(size, median(runs));
     }
-  } finally {
-    await browser.close();
-    await app.close();
-    rmSync(outDir, { recursive: true, force: true });
+    const [short, long] = SIZES.map((s) => times.get(s)!);
+    console.log(
+      `  ${name}: first screen after ${short!.toFixed(0)} ms with ${SIZES[0]} entries, ` +
+        `${long!.toFixed(0)} ms with ${SIZES[1]}; ${SIZES[1]} / ${SIZES[0]}: ×${(long! / short!).toFixed(2)}`,
+    );
   }
-}
-
-await main();
+});

@@ -2,6 +2,7 @@
 // JSON.parse, and prints the time of ours as a ratio to JSON.parse: the median, least and most
 // of several runs in this one process.
 import { parseJson } from "../src/models/json_reader";
+import { median } from "./bench_kit";
 
 const ITEMS = 5000;
 const GROUP_SIZE = 50;
@@ -63,8 +64,6 @@ for (let run = 0; run < RUNS; run++) {
   runs.push({ native, ours, ratio: ours / native });
 }
 const ratios = runs.map((r) => r.ratio).sort((a, b) => a - b);
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 console.log(`answer: ${ITEMS} items, ${(text.length / 1024).toFixed(0)} KiB`);
 console.log(
   `JSON.parse: median ${median(runs.map((r) => r.native)).toFixed(2)} ms, ` +

@@ -1,21 +1,15 @@
 // Builds and starts the app as `npm start` does (its own build folder, a free port), runs Lighthouse
 // on the first screen three times with its mobile defaults, and prints the median figures and the
 // bytes fetched before the first contentful paint. It prints figures only; nothing here fails on a time.
-import { spawn, execFileSync, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { chromiumPath, median } from "./bench_kit";
 
 const RUNS = 3;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"])
-    .toString()
-    .trim();
-}
 
 /** `npm start` with its build in `distDir` and the port left to the system; resolves with its URL. */
 function startApp(distDir: string): Promise<{ url: string; child: ChildProcess }> {
@@ -121,8 +115,6 @@ async function runOnce(url: string, port: number): Promise<Figures> {
   };
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {

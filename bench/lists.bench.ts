@@ -4,16 +4,9 @@
 // rows on screen, each as a ratio of the long list to the short one; then the longest task while
 // each list is scrolled to its end, at 200 and at 600 px a frame. Last, the 20 rows again with a
 // title of 100 KB in the first one, against the same rows with ordinary titles.
-import { build } from "vite";
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Browser, type CDPSession, type Page, type Route } from "@playwright/test";
-import { createStandInServer } from "../server/app";
+import { type Browser, type CDPSession, type Page, type Route } from "@playwright/test";
+import { EMAIL, PASSWORD, median, withBuiltApp } from "./bench_kit";
 
-const EMAIL = "anna@example.com";
-const PASSWORD = "bench-password-1";
 const RUNS = 3;
 const SIZES = [20, 2000] as const;
 
@@ -33,13 +26,6 @@ function hostileTitle(): string {
     out += pool[(seed >> 8) % pool.length];
   }
   return out;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"])
-    .toString()
-    .trim();
 }
 
 /**
@@ -215,70 +201,46 @@ async function measure(
   }
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "orvanta-lists-bench-"));
-  process.env.VITE_API_BASE_URL = "/apis/";
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const app = createStandInServer({
-    distDir: outDir,
-    samplePasswords: { [EMAIL]: PASSWORD },
-    log: () => {},
-  });
-  const url = await app.listen(0, "127.0.0.1");
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run"],
-  });
-  try {
-    const medianOf = async (answer: string, scroll: boolean): Promise<Figures> => {
-      const runs: Figures[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, url, answer, scroll));
-      return {
-        longestTask: median(runs.map((r) => r.longestTask)),
-        firstRows: median(runs.map((r) => r.firstRows)),
-        scrollTask: median(runs.map((r) => r.scrollTask)),
-        fastScrollTask: median(runs.map((r) => r.fastScrollTask)),
-      };
+await withBuiltApp("lists", async ({ url, browser }) => {
+  const medianOf = async (answer: string, scroll: boolean): Promise<Figures> => {
+    const runs: Figures[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, url, answer, scroll));
+    return {
+      longestTask: median(runs.map((r) => r.longestTask)),
+      firstRows: median(runs.map((r) => r.firstRows)),
+      scrollTask: median(runs.map((r) => r.scrollTask)),
+      fastScrollTask: median(runs.map((r) => r.fastScrollTask)),
     };
-    const results = new Map<number, Figures>();
-    for (const rows of SIZES) results.set(rows, await medianOf(notesAnswer(rows), true));
-    const longTitle = await medianOf(notesAnswer(20, hostileTitle()), false);
-    const short = results.get(20)!;
-    const long = results.get(2000)!;
-    // A long task is one of 50 ms or more; below that the browser's observer reports none.
-    const task = (ms: number) => (ms === 0 ? "none over 50 ms" : `${ms.toFixed(0)} ms`);
-    const ms = (value: number) => `${value.toFixed(0)} ms`;
-    console.log(`notes list at 4x CPU slowdown, median of ${RUNS} runs each`);
-    console.log(
-      `  20 rows:    longest task ${ms(short.longestTask)}, first rows after ${ms(short.firstRows)}`,
-    );
-    console.log(
-      `  2,000 rows: longest task ${ms(long.longestTask)}, first rows after ${ms(long.firstRows)}` +
-        `${long.longestTask > 50 ? " (over 50 ms)" : ""}`,
-    );
-    console.log(
-      `  2,000 / 20: longest task ×${(long.longestTask / short.longestTask).toFixed(2)}, ` +
-        `time to first rows ×${(long.firstRows / short.firstRows).toFixed(2)}`,
-    );
-    console.log(
-      `  scrolled to the end: longest task with 20 rows ${task(short.scrollTask)}, with 2,000 rows ${task(long.scrollTask)}`,
-    );
-    console.log(
-      `  at 600 px a frame: longest task with 20 rows ${task(short.fastScrollTask)}, with 2,000 rows ${task(long.fastScrollTask)}`,
-    );
-    console.log(
-      `  20 rows, the first titled with 100 KB: longest task ${ms(longTitle.longestTask)}` +
-        `${longTitle.longestTask > 1000 ? " (over 1 s)" : ""}, first rows after ${ms(longTitle.firstRows)}, ` +
-        `×${(longTitle.firstRows / short.firstRows).toFixed(2)} the ordinary titles' time`,
-    );
-  } finally {
-    await browser.close();
-    await app.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
-await main();
+  };
+  const results = new Map<number, Figures>();
+  for (const rows of SIZES) results.set(rows, await medianOf(notesAnswer(rows), true));
+  const longTitle = await medianOf(notesAnswer(20, hostileTitle()), false);
+  const short = results.get(20)!;
+  const long = results.get(2000)!;
+  // A long task is one of 50 ms or more; below that the browser's observer reports none.
+  const task = (ms: number) => (ms === 0 ? "none over 50 ms" : `${ms.toFixed(0)} ms`);
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  console.log(`notes list at 4x CPU slowdown, median of ${RUNS} runs each`);
+  console.log(
+    `  20 rows:    longest task ${ms(short.longestTask)}, first rows after ${ms(short.firstRows)}`,
+  );
+  console.log(
+    `  2,000 rows: longest task ${ms(long.longestTask)}, first rows after ${ms(long.firstRows)}` +
+      `${long.longestTask > 50 ? " (over 50 ms)" : ""}`,
+  );
+  console.log(
+    `  2,000 / 20: longest task ×${(long.longestTask / short.longestTask).toFixed(2)}, ` +
+      `time to first rows ×${(long.firstRows / short.firstRows).toFixed(2)}`,
+  );
+  console.log(
+    `  scrolled to the end: longest task with 20 rows ${task(short.scrollTask)}, with 2,000 rows ${task(long.scrollTask)}`,
+  );
+  console.log(
+    `  at 600 px a frame: longest task with 20 rows ${task(short.fastScrollTask)}, with 2,000 rows ${task(long.fastScrollTask)}`,
+  );
+  console.log(
+    `  20 rows, the first titled with 100 KB: longest task ${ms(longTitle.longestTask)}` +
+      `${longTitle.longestTask > 1000 ? " (over 1 s)" : ""}, first rows after ${ms(longTitle.firstRows)}, ` +
+      `×${(longTitle.firstRows / short.firstRows).toFixed(2)} the ordinary titles' time`,
+  );
+});

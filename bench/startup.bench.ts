@@ -5,25 +5,11 @@
 // user's start: signed in, with a stored response cache, the app opened again, from navigation
 // to the home tab's first rows, with the longest main-thread task on the way. Fails only when the
 // JavaScript fetched before that paint exceeds its budget; no time is checked.
-import { build } from "vite";
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Request } from "@playwright/test";
-import { createStandInServer } from "../server/app";
+import { type Browser, type BrowserContext, type Request } from "@playwright/test";
+import { EMAIL, PASSWORD, median, withBuiltApp } from "./bench_kit";
 
 const BUDGET_JS_KB = 170;
 const RUNS = 5;
-const EMAIL = "anna@example.com";
-const PASSWORD = "bench-password-1";
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"])
-    .toString()
-    .trim();
-}
 
 function kind(request: Request): string {
   const url = new URL(request.url());
@@ -133,102 +119,79 @@ async function returningUser(browser: Browser, url: string): Promise<ReturningFi
   }
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "orvanta-bench-"));
-  process.env.VITE_API_BASE_URL = "/apis/";
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const app = createStandInServer({
-    distDir: outDir,
-    samplePasswords: { [EMAIL]: PASSWORD },
-    log: () => {},
-  });
-  const url = await app.listen(0, "127.0.0.1");
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run"],
-  });
-  try {
-    const times: number[] = [];
-    const bytes = new Map<string, number[]>();
-    for (let run = 0; run < RUNS; run++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      // Requests started before the paint count, whenever they end.
-      const started: Request[] = [];
-      let painted = false;
-      page.on("request", (r) => {
-        if (!painted) started.push(r);
-      });
-      // The frame after the welcome page's content enters the document is the one that draws it,
-      // whether the page's first frame draws it or the app's page.
-      // A string, not a function: the bench runs through a transpiler whose helpers the page lacks.
-      await page.addInitScript({
-        content: `(() => {
-          const observer = new MutationObserver(() => {
-            if (!document.querySelector('#first-frame h1, [data-page="WelcomePage"] h1')) return;
-            observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => (window.welcomePaint = performance.now()), 0));
-          });
-          observer.observe(document, { childList: true, subtree: true });
-        })();`,
-      });
-      await page.goto(url);
-      await page.waitForFunction("window.welcomePaint !== undefined", undefined, {
-        timeout: 60_000,
-      });
-      painted = true;
-      times.push((await page.evaluate("window.welcomePaint")) as number);
-      const perKind = new Map<string, number>();
-      for (const request of started) {
-        const sizes = await request.sizes().catch(() => undefined);
-        const size = sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0;
-        perKind.set(kind(request), (perKind.get(kind(request)) ?? 0) + size);
-      }
-      for (const k of new Set([...bytes.keys(), ...perKind.keys()]))
-        bytes.set(k, [...(bytes.get(k) ?? []), perKind.get(k) ?? 0]);
-      await context.close();
+await withBuiltApp("startup", async ({ url, browser }) => {
+  const times: number[] = [];
+  const bytes = new Map<string, number[]>();
+  for (let run = 0; run < RUNS; run++) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // Requests started before the paint count, whenever they end.
+    const started: Request[] = [];
+    let painted = false;
+    page.on("request", (r) => {
+      if (!painted) started.push(r);
+    });
+    // The frame after the welcome page's content enters the document is the one that draws it,
+    // whether the page's first frame draws it or the app's page.
+    // A string, not a function: the bench runs through a transpiler whose helpers the page lacks.
+    await page.addInitScript({
+      content: `(() => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('#first-frame h1, [data-page="WelcomePage"] h1')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => (window.welcomePaint = performance.now()), 0));
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      })();`,
+    });
+    await page.goto(url);
+    await page.waitForFunction("window.welcomePaint !== undefined", undefined, {
+      timeout: 60_000,
+    });
+    painted = true;
+    times.push((await page.evaluate("window.welcomePaint")) as number);
+    const perKind = new Map<string, number>();
+    for (const request of started) {
+      const sizes = await request.sizes().catch(() => undefined);
+      const size = sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0;
+      perKind.set(kind(request), (perKind.get(kind(request)) ?? 0) + size);
     }
-    const totals = times.map((_, run) =>
-      [...bytes.values()].reduce((sum, values) => sum + (values[run] ?? 0), 0),
-    );
-    console.log(`fetched before the welcome page's first paint: ${kb(median(totals))} on the wire`);
-    for (const [k, values] of [...bytes].sort())
-      console.log(`  ${k.padEnd(15)} ${kb(median(values))}`);
-    console.log(
-      `welcome page first paint (4x CPU slowdown): median ${median(times).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-    );
-    const returning: ReturningFigures[] = [];
-    for (let run = 0; run < RUNS; run++) returning.push(await returningUser(browser, url));
-    const rows = median(returning.map((r) => r.firstRows));
-    const longest = median(returning.map((r) => r.longestTask));
-    console.log(
-      `returning user, signed in with a stored cache (4x CPU slowdown), median of ${RUNS} runs:`,
-    );
-    console.log(
-      `  home tab's first rows after ${rows.toFixed(0)} ms, ×${(rows / median(times)).toFixed(2)} the cold first paint`,
-    );
-    console.log(
-      `  longest main-thread task on the way: ${longest === 0 ? "none over 50 ms" : `${longest.toFixed(0)} ms`}` +
-        ` (runs: ${returning.map((r) => (r.longestTask === 0 ? "-" : r.longestTask.toFixed(0))).join(", ")})`,
-    );
-    const jsKb = median(bytes.get("JavaScript") ?? [0]) / 1024;
-    if (jsKb > BUDGET_JS_KB) {
-      console.error(
-        `over budget: ${jsKb.toFixed(1)} KB > ${BUDGET_JS_KB} KB of JavaScript before the first screen`,
-      );
-      process.exitCode = 1;
-    }
-  } finally {
-    await browser.close();
-    await app.close();
-    rmSync(outDir, { recursive: true, force: true });
+    for (const k of new Set([...bytes.keys(), ...perKind.keys()]))
+      bytes.set(k, [...(bytes.get(k) ?? []), perKind.get(k) ?? 0]);
+    await context.close();
   }
-}
-
-await main();
+  const totals = times.map((_, run) =>
+    [...bytes.values()].reduce((sum, values) => sum + (values[run] ?? 0), 0),
+  );
+  console.log(`fetched before the welcome page's first paint: ${kb(median(totals))} on the wire`);
+  for (const [k, values] of [...bytes].sort())
+    console.log(`  ${k.padEnd(15)} ${kb(median(values))}`);
+  console.log(
+    `welcome page first paint (4x CPU slowdown): median ${median(times).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+  );
+  const returning: ReturningFigures[] = [];
+  for (let run = 0; run < RUNS; run++) returning.push(await returningUser(browser, url));
+  const rows = median(returning.map((r) => r.firstRows));
+  const longest = median(returning.map((r) => r.longestTask));
+  console.log(
+    `returning user, signed in with a stored cache (4x CPU slowdown), median of ${RUNS} runs:`,
+  );
+  console.log(
+    `  home tab's first rows after ${rows.toFixed(0)} ms, ×${(rows / median(times)).toFixed(2)} the cold first paint`,
+  );
+  console.log(
+    `  longest main-thread task on the way: ${longest === 0 ? "none over 50 ms" : `${longest.toFixed(0)} ms`}` +
+      ` (runs: ${returning.map((r) => (r.longestTask === 0 ? "-" : r.longestTask.toFixed(0))).join(", ")})`,
+  );
+  const jsKb = median(bytes.get("JavaScript") ?? [0]) / 1024;
+  if (jsKb > BUDGET_JS_KB) {
+    console.error(
+      `over budget: ${jsKb.toFixed(1)} KB > ${BUDGET_JS_KB} KB of JavaScript before the first screen`,
+    );
+    process.exitCode = 1;
+  }
+});
