@@ -68,13 +68,14 @@ export function LazyColumn({
   const shown = Math.min(built, count);
   const more = useCallback(() => setBuilt((b) => Math.min(count, b + STEP)), [count]);
 
-  // Fills the view and a screen below it before the first paint.
+  // Fills the view before the first paint; the screen below comes right after it (the observer
+  // below), so a long page opens as fast as a short one.
   useLayoutEffect(() => {
     const list = scroller.current;
     const rest = spacer.current;
     if (!list || !rest || shown >= count) return;
     const below = rest.getBoundingClientRect().top - list.getBoundingClientRect().top;
-    if (below < list.clientHeight * 2) more();
+    if (below < list.clientHeight) more();
   }, [shown, count, more]);
 
   // Entries near the view as it scrolls.
