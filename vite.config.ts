@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { laterChunksId } from "./src/later_chunks.js";
+import { eagerFactories, holdsLazyFactory } from "./src/eager_factories.js";
 
 /**
  * The page's first script loads the welcome page's first frame, and once that has drawn the
@@ -93,9 +94,26 @@ function startChunksInPage(firstFrameModule: string, firstFrameFonts: RegExp): P
   };
 }
 
+/** React's and the other CommonJS modules' code parsed as it streams in, off the main thread. */
+function eagerCommonJsFactories(): Plugin {
+  return {
+    name: "orvanta-eager-commonjs-factories",
+    apply: "build",
+    renderChunk(code, chunk) {
+      if (!code.includes("__commonJSMin(")) return null;
+      const eager = eagerFactories(code);
+      if (holdsLazyFactory(eager))
+        this.warn(`${chunk.fileName}: a CommonJS module is left to be parsed on first use`);
+      // The build writes no source maps.
+      return { code: eager, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    eagerCommonJsFactories(),
     startChunksInPage(
       "/src/early_welcome.ts",
       // The welcome page's words: regular text and the semibold title, Latin letters.

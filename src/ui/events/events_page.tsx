@@ -20,8 +20,11 @@ import { oneLine } from "../widgets/one_line";
 import styles from "./events_page.module.css";
 import { viewportHeight } from "../widgets/viewport_height";
 
-/** Toolbar, overview bar and the home page's bottom bar, when the list area cannot be measured. */
-const FIXED_PARTS = 149;
+/**
+ * Toolbar (48), overview bar (36) and the home page's bottom bar (48): the list area's height
+ * until it has been measured, which it first is with the frame that draws it.
+ */
+const FIXED_PARTS = 132;
 /** An agenda this low or lower is left out. */
 const MIN_AGENDA = 48;
 
@@ -31,8 +34,9 @@ function useMeasuredHeight(element: HTMLElement | null): number | undefined {
   useEffect(() => {
     if (!element || typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver(() => setHeight(element.clientHeight));
+    // Its first report comes with the frame's own layout; reading the height here would lay out
+    // the whole home page once more inside the task that built it.
     observer.observe(element);
-    setHeight(element.clientHeight);
     return () => observer.disconnect();
   }, [element]);
   return element && typeof ResizeObserver === "function" ? height : undefined;

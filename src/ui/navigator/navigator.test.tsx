@@ -330,6 +330,8 @@ describe("Navigator component", () => {
   describe("keyboard focus", () => {
     const sheet = (content: React.ReactNode) => new TransparentRoute(() => content);
     const opener = () => screen.getByRole("button", { name: "below 0" });
+    // An opening page takes the focus in the frame that draws it.
+    const drawFrame = () => act(() => void vi.advanceTimersToNextFrame());
 
     it.each<[string, () => React.ReactNode, string]>([
       [
@@ -362,6 +364,7 @@ describe("Navigator component", () => {
       mount(<Navigator navigatorKey={key} home={() => <Counter label="below" />} />);
       opener().focus();
       act(() => void key.currentState!.push(sheet(content())));
+      drawFrame();
       expect(document.activeElement).toHaveAccessibleName(focused);
     });
 
@@ -376,6 +379,7 @@ describe("Navigator component", () => {
         return drawn ? <button>drawn later</button> : <p>loading</p>;
       }
       act(() => void key.currentState!.push(sheet(<Later />)));
+      drawFrame();
       expect(document.activeElement).toBe(screen.getByText("loading").closest(".orv-route"));
       act(() => draw());
       await waitFor(() => expect(document.activeElement).toHaveAccessibleName("drawn later"));
@@ -393,6 +397,7 @@ describe("Navigator component", () => {
       for (const navigator of [tab!, rootKey.currentState!]) {
         opener().focus();
         act(() => void navigator.push(sheet(<button>inside</button>)));
+        drawFrame();
         expect(document.activeElement).toHaveAccessibleName("inside");
         act(() => navigator.pop());
         expect(opener()).toHaveFocus();
@@ -407,6 +412,7 @@ describe("Navigator component", () => {
       opener().focus();
       act(() => void key.currentState!.push(sheet(<button>inside</button>)));
       act(() => void key.currentState!.pushReplacement(sheet(<button>replacement</button>)));
+      drawFrame();
       expect(document.activeElement).toHaveAccessibleName("replacement");
       act(() => key.currentState!.pop());
       expect(opener()).toHaveFocus();
@@ -432,6 +438,9 @@ describe("Navigator component", () => {
         key.currentState!.pop();
         elsewhere.focus();
       });
+      expect(elsewhere).toHaveFocus();
+      // Closed before the frame that would have drawn it: it takes nothing on its way out.
+      drawFrame();
       expect(elsewhere).toHaveFocus();
     });
   });

@@ -552,21 +552,32 @@ function useFocusFollowsStack(
     const layer = element.current;
     if (!layer || !opening.current) return;
     opening.current = false;
-    if (layer.contains(document.activeElement)) return;
-    const first = firstControl(layer);
-    (first ?? layer).focus({ preventScroll: true });
-    if (first || typeof MutationObserver === "undefined") return;
-    // Drawn later (a chunk loading, an answer awaited): the focus goes on to its first control
-    // once there is one, unless it has moved on meanwhile.
-    const observer = new MutationObserver(() => {
-      if (document.activeElement !== layer) return observer.disconnect();
-      const control = firstControl(layer);
-      if (!control) return;
-      observer.disconnect();
-      control.focus({ preventScroll: true });
-    });
-    observer.observe(layer, { childList: true, subtree: true });
-    return () => observer.disconnect();
+    let observer: MutationObserver | undefined;
+    const take = () => {
+      // Closed before the frame that would have drawn it.
+      if (layer.dataset.phase === "exiting" || layer.contains(document.activeElement)) return;
+      const first = firstControl(layer);
+      (first ?? layer).focus({ preventScroll: true });
+      if (first || typeof MutationObserver === "undefined") return;
+      // Drawn later (a chunk loading, an answer awaited): the focus goes on to its first control
+      // once there is one, unless it has moved on meanwhile.
+      const watching = new MutationObserver(() => {
+        if (document.activeElement !== layer) return watching.disconnect();
+        const control = firstControl(layer);
+        if (!control) return;
+        watching.disconnect();
+        control.focus({ preventScroll: true });
+      });
+      watching.observe(layer, { childList: true, subtree: true });
+      observer = watching;
+    };
+    // In the frame that draws the page rather than in the task that built it: finding the first
+    // control works out the new page's styles, which made building a large page one long task.
+    const frame = typeof requestAnimationFrame === "function" ? requestAnimationFrame(take) : take();
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
   }, [element]);
   useEffect(() => {
     const layer = element.current;
