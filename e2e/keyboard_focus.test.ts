@@ -51,6 +51,24 @@ test("the edit page's date sheet and reminder dialog take the focus and hand it 
   await expect(reminders).toBeFocused();
 });
 
+test("a page opened from the add menu hands the focus back to the add button, the menu having closed", async ({
+  page,
+}) => {
+  await logIn(page);
+  const menu = new AddMenu(page);
+  await menu.main.focus();
+  await page.keyboard.press("Enter");
+  await expect(menu.main).toHaveAttribute("aria-expanded", "true");
+  await menu.entry("Add note").focus();
+  await page.keyboard.press("Enter");
+  const form = new ModifyItemPageModel(page);
+  await form.waitForForm();
+  await form.root.getByRole("button", { name: "Back" }).first().focus();
+  await page.keyboard.press("Enter");
+  await expect(page.locator('[data-page="ModifyItemPage"]')).toHaveCount(0);
+  await expect(menu.main).toBeFocused();
+});
+
 test("the filter dialog, its range picker and a tag dialog take the focus and hand it back", async ({
   page,
 }) => {

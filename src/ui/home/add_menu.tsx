@@ -92,6 +92,7 @@ export function FloatingActionButtonMenu(): ReactNode {
   // Changes only once a started animation has finished.
   const [open, setOpen] = useState(false);
   const openRef = useRef(false);
+  const mainButton = useRef<HTMLButtonElement>(null);
   const { fade, turn } = menuValues(controller.value);
   const radius = ringRadius(ENTRIES.length);
 
@@ -150,6 +151,9 @@ export function FloatingActionButtonMenu(): ReactNode {
               style={style}
               aria-label={t(entry.labelKey)}
               onClick={() => {
+                // The menu closes behind the page the entry opens: the page hands the focus back
+                // to the add button rather than to an entry that is gone by then.
+                mainButton.current?.focus({ preventScroll: true });
                 void entry.onTap(navigator, snackBar, t);
                 void onMainButtonPressed();
               }}
@@ -160,6 +164,7 @@ export function FloatingActionButtonMenu(): ReactNode {
         })}
       </div>
       <button
+        ref={mainButton}
         type="button"
         className={styles.main}
         aria-label={t("add")}
