@@ -5,7 +5,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext } from "@playwright/test";
 import { createStandInServer } from "../server/app";
 
 export const EMAIL = "anna@example.com";
@@ -16,6 +16,17 @@ export function chromiumPath(): string {
   return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"])
     .toString()
     .trim();
+}
+
+/** A phone's screen, touch and pixel density; the page's own policy refuses the measuring scripts a bench evaluates in it. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+    bypassCSP: true,
+  });
 }
 
 /** The middle value (the upper one of an even count). */

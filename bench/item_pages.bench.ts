@@ -4,7 +4,7 @@
 // several runs, the time from the answer's arrival to the page's first screen of entries drawn,
 // and the ratio of the long page to the short one.
 import { type Browser, type Page, type Route } from "@playwright/test";
-import { EMAIL, PASSWORD, median, withBuiltApp } from "./bench_kit";
+import { EMAIL, PASSWORD, median, phoneContext, withBuiltApp } from "./bench_kit";
 
 const RUNS = 5;
 const SIZES = [10, 200] as const;
@@ -108,14 +108,7 @@ const OPENINGS: Record<"read view" | "edit page", Opening> = {
 
 /** Milliseconds from the held answer's arrival to the first screen of entries drawn. */
 async function measure(browser: Browser, url: string, o: Opening, size: number): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    // The server's content security policy forbids the evaluated strings that measure the page.
-    bypassCSP: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     let held: Route | undefined;

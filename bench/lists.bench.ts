@@ -5,7 +5,7 @@
 // each list is scrolled to its end, at 200 and at 600 px a frame. Last, the 20 rows again with a
 // title of 100 KB in the first one, against the same rows with ordinary titles.
 import { type Browser, type CDPSession, type Page, type Route } from "@playwright/test";
-import { EMAIL, PASSWORD, median, withBuiltApp } from "./bench_kit";
+import { EMAIL, PASSWORD, median, phoneContext, withBuiltApp } from "./bench_kit";
 
 const RUNS = 3;
 const SIZES = [20, 2000] as const;
@@ -125,14 +125,7 @@ async function measure(
   answer: string,
   scroll: boolean,
 ): Promise<Figures> {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    // The server's content security policy forbids the evaluated strings that measure the page.
-    bypassCSP: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     // The notes answer is held back until the page waits for it.

@@ -5,8 +5,8 @@
 // user's start: signed in, with a stored response cache, the app opened again, from navigation
 // to the home tab's first rows, with the longest main-thread task on the way. Fails only when the
 // JavaScript fetched before that paint exceeds its budget; no time is checked.
-import { type Browser, type BrowserContext, type Request } from "@playwright/test";
-import { EMAIL, PASSWORD, median, withBuiltApp } from "./bench_kit";
+import { type Browser, type Request } from "@playwright/test";
+import { EMAIL, PASSWORD, median, phoneContext, withBuiltApp } from "./bench_kit";
 
 const BUDGET_JS_KB = 170;
 const RUNS = 5;
@@ -29,17 +29,6 @@ function kind(request: Request): string {
     default:
       return request.resourceType();
   }
-}
-
-function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    // The page's own policy refuses the measuring scripts this bench evaluates in it.
-    bypassCSP: true,
-  });
 }
 
 interface ReturningFigures {
