@@ -5,7 +5,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type BrowserContext } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { createStandInServer } from "../server/app";
 
 export const EMAIL = "anna@example.com";
@@ -27,6 +27,16 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     bypassCSP: true,
   });
+}
+
+/** Opens the app at `url` and signs the sample user in from the welcome page. */
+export async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-page="WelcomePage"]').getByRole("button", { name: "Log in" }).click();
+  const login = page.locator('[data-page="LoginPage"]');
+  await login.getByPlaceholder("email").fill(EMAIL);
+  await login.getByPlaceholder("password").fill(PASSWORD);
+  await login.getByRole("button", { name: "Log in" }).click();
 }
 
 /** The middle value (the upper one of an even count). */

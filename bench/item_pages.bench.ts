@@ -4,7 +4,7 @@
 // several runs, the time from the answer's arrival to the page's first screen of entries drawn,
 // and the ratio of the long page to the short one.
 import { type Browser, type Page, type Route } from "@playwright/test";
-import { EMAIL, PASSWORD, median, phoneContext, withBuiltApp } from "./bench_kit";
+import { median, phoneContext, signIn, withBuiltApp } from "./bench_kit";
 
 const RUNS = 5;
 const SIZES = [10, 200] as const;
@@ -115,12 +115,7 @@ async function measure(browser: Browser, url: string, o: Opening, size: number):
     await page.route(`**/apis/${o.endpoint}`, (route) => {
       held = route;
     });
-    await page.goto(url);
-    await page.locator('[data-page="WelcomePage"]').getByRole("button", { name: "Log in" }).click();
-    const login = page.locator('[data-page="LoginPage"]');
-    await login.getByPlaceholder("email").fill(EMAIL);
-    await login.getByPlaceholder("password").fill(PASSWORD);
-    await login.getByRole("button", { name: "Log in" }).click();
+    await signIn(page, url);
     await page.getByRole("tab", { name: "Notes" }).click();
     await page.waitForFunction(
       "document.querySelector('[data-page=\"NotesPage\"] button[data-item-id]') !== null",

@@ -5,7 +5,7 @@
 // each list is scrolled to its end, at 200 and at 600 px a frame. Last, the 20 rows again with a
 // title of 100 KB in the first one, against the same rows with ordinary titles.
 import { type Browser, type CDPSession, type Page, type Route } from "@playwright/test";
-import { EMAIL, PASSWORD, median, phoneContext, withBuiltApp } from "./bench_kit";
+import { median, phoneContext, signIn, withBuiltApp } from "./bench_kit";
 
 const RUNS = 3;
 const SIZES = [20, 2000] as const;
@@ -133,12 +133,7 @@ async function measure(
     await page.route("**/apis/notes.php", (route) => {
       held = route;
     });
-    await page.goto(url);
-    await page.locator('[data-page="WelcomePage"]').getByRole("button", { name: "Log in" }).click();
-    const login = page.locator('[data-page="LoginPage"]');
-    await login.getByPlaceholder("email").fill(EMAIL);
-    await login.getByPlaceholder("password").fill(PASSWORD);
-    await login.getByRole("button", { name: "Log in" }).click();
+    await signIn(page, url);
     await page.getByRole("tab", { name: "Notes" }).click();
     await page.waitForFunction("document.querySelector('[data-page=\"NotesPage\"]') !== null");
     while (!held) await page.waitForTimeout(20);

@@ -6,7 +6,7 @@
 // to the home tab's first rows, with the longest main-thread task on the way. Fails only when the
 // JavaScript fetched before that paint exceeds its budget; no time is checked.
 import { type Browser, type Request } from "@playwright/test";
-import { EMAIL, PASSWORD, median, phoneContext, withBuiltApp } from "./bench_kit";
+import { median, phoneContext, signIn, withBuiltApp } from "./bench_kit";
 
 const BUDGET_JS_KB = 170;
 const RUNS = 5;
@@ -48,15 +48,7 @@ async function returningUser(browser: Browser, url: string): Promise<ReturningFi
   const context = await phoneContext(browser);
   try {
     const first = await context.newPage();
-    await first.goto(url);
-    await first
-      .locator('[data-page="WelcomePage"]')
-      .getByRole("button", { name: "Log in" })
-      .click();
-    const login = first.locator('[data-page="LoginPage"]');
-    await login.getByPlaceholder("email").fill(EMAIL);
-    await login.getByPlaceholder("password").fill(PASSWORD);
-    await login.getByRole("button", { name: "Log in" }).click();
+    await signIn(first, url);
     const home = first.locator('[data-page="HomePage"]');
     await home.getByRole("button", { name: "Menu", exact: true }).first().click();
     await first

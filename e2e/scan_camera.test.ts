@@ -44,17 +44,21 @@ async function allEnded(states: () => Promise<string[]>): Promise<void> {
   await expect.poll(async () => (await states()).every((s) => s === "ended")).toBe(true);
 }
 
-test("two scans, one removed: the new note's form is asked with the other, and the camera stops", async ({
-  page,
-}) => {
+/** Signs the sample user in and opens the camera from the add menu, its tracks watched. */
+async function openCamera(page: Page) {
   const trackStates = await watchCameraTracks(page);
   await page.goto(process.env.E2E_BASE_URL!);
   await new SessionModel(page).logIn(sampleUser("anna@example.com"));
   const menu = new AddMenu(page);
   await menu.open();
   await menu.entry("Scan a document").click();
+  return { camera: new CameraScreenModel(page), trackStates };
+}
 
-  const camera = new CameraScreenModel(page);
+test("two scans, one removed: the new note's form is asked with the other, and the camera stops", async ({
+  page,
+}) => {
+  const { camera, trackStates } = await openCamera(page);
   let preview = await camera.takeScan();
   await expect(preview.thumbnails()).toHaveCount(1);
   await expect(preview.thumbnail(1)).toHaveAttribute("aria-current", "true");
@@ -102,13 +106,7 @@ test("two scans, one removed: the new note's form is asked with the other, and t
 test("the camera page's cancel leads back to the home page and stops the camera", async ({
   page,
 }) => {
-  const trackStates = await watchCameraTracks(page);
-  await page.goto(process.env.E2E_BASE_URL!);
-  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
-  const menu = new AddMenu(page);
-  await menu.open();
-  await menu.entry("Scan a document").click();
-  const camera = new CameraScreenModel(page);
+  const { camera, trackStates } = await openCamera(page);
   await expect(camera.root.locator("video")).toBeVisible();
   expect(await trackStates()).toContain("live");
   await expectAccessible(page);
@@ -135,13 +133,7 @@ const live = async (states: () => Promise<string[]>) =>
 test("the camera stops while the page is hidden or under the scan preview, and runs again on return", async ({
   page,
 }) => {
-  const trackStates = await watchCameraTracks(page);
-  await page.goto(process.env.E2E_BASE_URL!);
-  await new SessionModel(page).logIn(sampleUser("anna@example.com"));
-  const menu = new AddMenu(page);
-  await menu.open();
-  await menu.entry("Scan a document").click();
-  const camera = new CameraScreenModel(page);
+  const { camera, trackStates } = await openCamera(page);
   await expect(camera.root.locator("video")).toBeVisible();
   await expect.poll(() => live(trackStates)).toBe(1);
 
